@@ -1,0 +1,28 @@
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// The app names its pictures `static/<name>`; ship that folder beside the build as it is.
+function staticFolder(): Plugin {
+  return {
+    name: 'heyue-static',
+    closeBundle() {
+      const from = resolve(__dirname, 'static');
+      if (existsSync(from)) cpSync(from, resolve(__dirname, 'dist/static'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  plugins: [vue({ template: { transformAssetUrls: false } }), staticFolder()],
+  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 1200 },
+  server: { fs: { allow: ['.'] } },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'bench/**/*.test.ts'],
+  },
+});
