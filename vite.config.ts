@@ -3,14 +3,17 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 // The app names its pictures `static/<name>`; ship that folder beside the build as it is.
 function staticFolder(): Plugin {
   return {
     name: 'heyue-static',
     closeBundle() {
-      const from = resolve(__dirname, 'static');
-      if (existsSync(from)) cpSync(from, resolve(__dirname, 'dist/static'), { recursive: true });
+      const from = resolve(root, 'static');
+      if (existsSync(from)) cpSync(from, resolve(root, 'dist/static'), { recursive: true });
     },
   };
 }
