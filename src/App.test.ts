@@ -81,7 +81,7 @@ describe('launch', () => {
     [{ ...parent, level: '6' }, 'a level held as text'],
     [{ ...parent, level: 1 }, 'level 1'],
     [{ ...parent, level: 9 }, 'a level outside the table'],
-  ])('a confirmed record with %s opens no home (%s)', async (user) => {
+  ])('a confirmed record with %j opens no home (%s)', async (user, _name) => {
     storage.set('user', user);
     server.answer(HOLD, { code: 200, success: true });
     await launch();

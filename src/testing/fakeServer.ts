@@ -56,7 +56,7 @@ export class FakeServer {
       const body = { ...(options.data ?? {}) } as Record<string, unknown>;
       this.sent.push({ path, body, header: options.header });
       if (this.holding.has(path)) {
-        return new Promise((resolve, reject) => {
+        return new Promise<HttpResponse>((resolve, reject) => {
           const list = this.held.get(path) ?? [];
           list.push({ resolve, reject });
           this.held.set(path, list);

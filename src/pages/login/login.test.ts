@@ -54,7 +54,7 @@ describe('login page', () => {
     expect(server.paths()).toEqual([VERSION]);
     server.hold(VERSION);
     const second = reactive(new LoginPage()) as LoginPage;
-    second.onLoad({});
+    second.onLoad();
     expect(server.sent[0].body).toEqual({ version: '1.1.22', name: '禾跃' });
     expect(uiState.loading).toEqual({ title: '检查新版本' });
     vi.spyOn(console, 'error').mockImplementation(() => {});
