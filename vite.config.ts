@@ -9,11 +9,15 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 // The app names its pictures `static/<name>`; ship that folder beside the build as it is.
 function staticFolder(): Plugin {
+  let outDir = resolve(root, 'dist');
   return {
     name: 'heyue-static',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       const from = resolve(root, 'static');
-      if (existsSync(from)) cpSync(from, resolve(root, 'dist/static'), { recursive: true });
+      if (existsSync(from)) cpSync(from, resolve(outDir, 'static'), { recursive: true });
     },
   };
 }
@@ -27,5 +31,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'bench/**/*.test.ts'],
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-results/unit.json' },
   },
 });
