@@ -8,7 +8,10 @@ import { isUpdateOffer, UPDATE_OFFERS } from './api';
 import { seed } from './seed';
 import { createDemoServer } from './server';
 
-const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+//   DIST_DIR     the built app to serve (default dist/ of the package)
+const distDir = process.env.DIST_DIR
+  ? path.resolve(process.env.DIST_DIR)
+  : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {

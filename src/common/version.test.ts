@@ -45,6 +45,7 @@ describe('checkVersionClick', () => {
     ['no update', { code: 200, data: { update: false, pkgUrl: 'A', wgtUrl: '', content: '' } }],
     ['a refusal', { code: 500, data: { update: true, pkgUrl: 'A', wgtUrl: '', content: '' } }],
     ['no answer', undefined],
+    ['an update without any address', { code: 200, data: { update: true, pkgUrl: '', wgtUrl: '', content: 'x' } }],
   ])('%s shows nothing and closes the login indicator', async (_name, answer) => {
     server = new FakeServer();
     if (answer) server.answer(VERSION, answer);

@@ -35,6 +35,8 @@ export function checkVersionClick(page: UpgradeHost, withIndicator = false): Pro
           const info = res.data.data;
           if (isOk(res.data) && info && info.update) {
             const choice = choosePackage({ ...info, pkgUrl: info.pkgUrl ?? '', wgtUrl: info.wgtUrl ?? '' });
+            // An offer without an address cannot be acted on: no prompt.
+            if (choice.url === '') return;
             page.upgradeType = choice.type;
             page.upgradeUrl = choice.url;
             page.upgradeContent = String(info.content ?? '');

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { entryRoute, findPage, isTabRoute, pageRegistry, tabBar } from './pages';

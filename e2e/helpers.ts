@@ -1,0 +1,122 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+export const PASSWORD = '123456';
+
+/** The demo accounts by level, with the home each one lands on. */
+export const accounts = {
+  1: { login: 'guest', home: null },
+  2: { login: 'xuexiao', home: 'pages/xuexiaoguanli/xuexiaoguanli' },
+  3: { login: 'banji', home: 'pages/banjiguanliye/banjiguanliye' },
+  4: { login: 'tiyu', home: 'pages/tiyulaoshi/tiyulaoshi' },
+  5: { login: 'laoshi', home: 'pages/jiaoshi/jiaoshi' },
+  6: { login: 'jiazhang', home: 'pages/jiazhangdenglu/jiazhangdenglu' },
+  7: { login: 'jiaoyuju', home: 'pages/jiaoyuju/jiaoyuju' },
+} as const;
+
+export type Level = keyof typeof accounts;
+
+export interface LoggedRequest {
+  path: string;
+  body: Record<string, string>;
+}
+
+// ---- the stand-in server's control endpoints ----
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/__demo/reset')).ok()).toBe(true);
+}
+
+export async function offerUpdate(request: APIRequestContext, update: 'none' | 'pkg' | 'wgt' | 'both' | 'empty'): Promise<void> {
+  expect((await request.post('/__demo/settings', { data: { update } })).ok()).toBe(true);
+}
+
+export async function clearRequests(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/__demo/requests/clear')).ok()).toBe(true);
+}
+
+/** API requests the stand-in received, optionally only those to one endpoint ("Jg/report"). */
+export async function requestsTo(request: APIRequestContext, endpoint?: string): Promise<LoggedRequest[]> {
+  const all = (await (await request.get('/__demo/requests')).json()) as LoggedRequest[];
+  if (!endpoint) return all;
+  return all.filter((r) => r.path.split('?')[0] === '/admin.php/api/' + endpoint);
+}
+
+// ---- what the app shows ----
+
+/** The page in front (only the top page of the stack is visible). */
+export function topPage(page: Page): Locator {
+  return page.locator('.hy-page:visible');
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+}
+
+export function toast(page: Page): Locator {
+  return page.locator('.hy-toast');
+}
+
+/** The address after "#/": the route and the decoded query. */
+export async function address(page: Page): Promise<{ route: string; query: Record<string, string> }> {
+  const hash = await page.evaluate(() => location.hash);
+  const text = hash.replace(/^#\/?/, '');
+  const q = text.indexOf('?');
+  const route = q < 0 ? text : text.slice(0, q);
+  const query: Record<string, string> = {};
+  if (q >= 0) {
+    for (const pair of text.slice(q + 1).split('&')) {
+      const eq = pair.indexOf('=');
+      query[decodeURIComponent(eq < 0 ? pair : pair.slice(0, eq))] = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1));
+    }
+  }
+  return { route, query };
+}
+
+// ---- roads ----
+
+export function loginForm(page: Page) {
+  const front = topPage(page);
+  return {
+    username: front.locator('input[name=username]'),
+    password: front.locator('input[name=password]'),
+    consent: front.locator('[data-testid=consent]'),
+    consentLabel: front.getByText('我同意'),
+    button: front.locator('[data-testid=login-button]'),
+    link: front.getByText('《禾跃应用隐私政策》'),
+  };
+}
+
+/** Opens the app on its login page, with nothing stored. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expectRoute(page, 'pages/login/login');
+  // The version check's indicator covers the form until the answer is in.
+  await expect(page.locator('.hy-loading')).toHaveCount(0);
+}
+
+export async function fillLogin(page: Page, username: string, password: string, consent = true): Promise<void> {
+  const form = loginForm(page);
+  await form.username.fill(username);
+  await form.password.fill(password);
+  if (consent) {
+    await form.consentLabel.click();
+    await expect(form.consent).toBeChecked();
+  }
+}
+
+/** Logs in through the form as the demo account of `level` and waits for its home. */
+export async function loginAs(page: Page, level: Level): Promise<void> {
+  const account = accounts[level];
+  await openApp(page);
+  await fillLogin(page, account.login, PASSWORD);
+  await loginForm(page).button.click();
+  if (account.home) await expectRoute(page, account.home);
+}
+
+/** The app's device doubles, as the page sees them. */
+export interface DeviceDoubles {
+  push: { listeners: unknown[]; tags: string[]; open(extras: unknown): void };
+  stepCounter: { initialised?: number; setCount?(n: number): void };
+}
+
+export type WithDevices = { heyueDevices: DeviceDoubles };
