@@ -12,6 +12,7 @@ function staticFolder(): Plugin {
   let outDir = resolve(root, 'dist');
   return {
     name: 'heyue-static',
+    apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },

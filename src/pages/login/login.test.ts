@@ -181,4 +181,14 @@ describe('login page', () => {
     page.openAgreement();
     expect(routes()).toEqual(['pages/login/login', 'pages/agreement/agreement']);
   });
+
+  it('carries on with what was typed and tapped on the early form', async () => {
+    server.answer(LOGIN, { code: 0, msg: '用户名或密码错误', data: [] });
+    page.adopt({ username: 'laoshi', password: '123456', agreed: true, submitted: true, openedAgreement: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.phoneData, page.passData, page.agreement]).toEqual(['laoshi', '123456', true]);
+    expect(server.bodies(LOGIN)).toEqual([{ login_name: 'laoshi', pwd: '123456' }]);
+    page.adopt({ username: '', password: '', agreed: false, submitted: false, openedAgreement: true });
+    expect(routes()).toEqual(['pages/login/login', 'pages/agreement/agreement']);
+  });
 });

@@ -5,6 +5,7 @@ import { UpgradeHandle } from '../../components/upgrade';
 import { roleTagOf } from '../../model/levels';
 import type { UserRecord } from '../../model/records';
 import { clock } from '../../platform/clock';
+import { takeBootForm, type BootForm } from '../../platform/host/boot';
 import { nav } from '../../platform/nav';
 import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
@@ -29,6 +30,20 @@ export class LoginPage extends Page {
 
   override onLoad(): void {
     void checkVersionClick(this, true);
+  }
+
+  override onShow(): void {
+    const boot = takeBootForm();
+    if (boot) this.adopt(boot);
+  }
+
+  /** Carries on with what the user did on the early form. */
+  adopt(boot: BootForm): void {
+    this.phoneData = boot.username.slice(0, FIELD_LIMIT);
+    this.passData = boot.password.slice(0, FIELD_LIMIT);
+    this.agreement = boot.agreed;
+    if (boot.openedAgreement) this.openAgreement();
+    else if (boot.submitted) void this.startLogin();
   }
 
   override onBackPress(): boolean {

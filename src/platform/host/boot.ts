@@ -1,0 +1,30 @@
+/** What the user did with the form that index.html paints before the app has started. */
+export interface BootForm {
+  username: string;
+  password: string;
+  agreed: boolean;
+  submitted: boolean;
+  openedAgreement: boolean;
+}
+
+type BootFlags = { __heyueBootSubmit?: boolean; __heyueBootAgreement?: boolean };
+
+/** Takes the early form over once: its values are handed back and the form goes. */
+export function takeBootForm(): BootForm | null {
+  if (typeof document === 'undefined') return null;
+  const boot = document.getElementById('boot');
+  if (!boot) return null;
+  const value = (name: string) => (boot.querySelector(`input[name="${name}"]`) as HTMLInputElement | null)?.value ?? '';
+  const flags = globalThis as BootFlags;
+  const form: BootForm = {
+    username: value('username'),
+    password: value('password'),
+    agreed: (boot.querySelector('input[type="checkbox"]') as HTMLInputElement | null)?.checked ?? false,
+    submitted: flags.__heyueBootSubmit === true,
+    openedAgreement: flags.__heyueBootAgreement === true,
+  };
+  boot.remove();
+  delete flags.__heyueBootSubmit;
+  delete flags.__heyueBootAgreement;
+  return form;
+}
