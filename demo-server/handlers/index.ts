@@ -1,9 +1,13 @@
 // Every area's endpoints. A new area is one file here and one line below.
 import type { HandlerTable } from '../api';
 import { handlers as account } from './account';
+import { handlers as account2 } from './account2';
 import { handlers as classes } from './classes';
+import { handlers as directory } from './directory';
+import { handlers as homes } from './homes';
 import { handlers as push } from './push';
+import { handlers as sportsHours } from './sports-hours';
 import { handlers as upload } from './upload';
 import { handlers as version } from './version';
 
-export const HANDLER_TABLES: readonly HandlerTable[] = [account, push, classes, version, upload];
+export const HANDLER_TABLES: readonly HandlerTable[] = [account, account2, push, classes, version, upload, directory, homes, sportsHours];

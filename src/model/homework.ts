@@ -1,0 +1,21 @@
+/** The subject of an education homework, as `type` carries it. */
+export type SubjectCode = 1 | 2 | 3;
+
+export const subjectNames: Readonly<Record<SubjectCode, string>> = { 1: '语文', 2: '数学', 3: '英语' };
+
+/** One education homework as one class sees it. */
+export interface EducationTaskRecord {
+  id: number | string;
+  class_id: number | string;
+  school_id: number | string;
+  title: string;
+  content: string;
+  /** Absolute picture addresses joined with ","; empty when none. */
+  picture: string;
+  /** A date-time text whose first 10 characters are the date. */
+  nsh_add_time: string;
+  fb_time: string;
+  count: number | string;
+  doneCount: number | string;
+  notCount: number | string;
+}
