@@ -107,6 +107,50 @@ export interface HomeworkSeed {
   done: number[];
 }
 
+/** One submitted workout, as the server files it. */
+export interface ExerciseRecordSeed {
+  id: number;
+  student_id: number;
+  class_id: number;
+  school_id: number;
+  /** The sport code, 1 跑步 to 9 仰卧起坐. */
+  type: number;
+  /** 0 the check-in of a task (also a workout opened from a notification), 1 self-directed. */
+  is_zizhu: 0 | 1;
+  /** The task's id as sent; empty for self-directed exercise. */
+  sports_task_id: string;
+  /** Metres for running, repetitions otherwise. */
+  motion_num: number;
+  /** Minutes, possibly fractional. */
+  motion_time: number;
+  /** The photo's absolute address as sent (the folder address alone when none). */
+  picture: string;
+  /** The track as sent (JSON text of polylines); empty for counted items. */
+  points: string;
+  /** Points awarded for this record. */
+  integral: number;
+  /** "YYYY-MM-DD HH:MM:SS", local time of the server. */
+  add_time: string;
+}
+
+/** A published sports task of one class. Dates are "YYYY-MM-DD". */
+export interface SportsTaskSeed {
+  id: number;
+  class_id: number;
+  school_id: number;
+  publisher_id: number;
+  /** The sport code, 1 跑步 to 9 仰卧起坐. */
+  type: number;
+  title: string;
+  content: string;
+  start_time: string;
+  end_time: string;
+  /** 1 daily, 2 weekly, 3 monthly. */
+  dkpc: 1 | 2 | 3;
+  /** The publishing time, "YYYY-MM-DD HH:MM:SS". */
+  add_time: string;
+}
+
 export interface DemoData {
   district: string;
   bureau: Bureau;
@@ -124,6 +168,10 @@ export interface DemoData {
   phones: Record<number, string>;
   /** The schools' phone books, each school's entries in book order. */
   phoneBook: SchoolPhoneEntry[];
+  /** Submitted workouts, in arrival order. */
+  exerciseRecords: ExerciseRecordSeed[];
+  /** Sports tasks, in publishing order. */
+  sportsTasks: SportsTaskSeed[];
   /** Exercise minutes per student id and period keyword ('' all time): [current, previous]. */
   exerciseMinutes: Record<number, Record<string, [number, number]>>;
 }
@@ -266,6 +314,39 @@ function exerciseMinutesOf(ids: number[]): Record<number, Record<string, [number
   return out;
 }
 
+/** Local date `offset` days from today, "YYYY-MM-DD". */
+export function dayText(offset = 0, from: Date = new Date()): string {
+  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+// Tasks that are running now, so the sports tab and the check-in pages have something to show.
+const SPORTS_TASKS: SportsTaskSeed[] = [
+  { id: 501, class_id: 31, school_id: 12, publisher_id: 104, type: 1, title: '每日晨跑', content: '每天跑步 800 米，记录步数', start_time: dayText(-6), end_time: dayText(14), dkpc: 1, add_time: `${dayText(-6)} 08:00:00` },
+  { id: 502, class_id: 31, school_id: 12, publisher_id: 104, type: 2, title: '跳绳打卡', content: '每周跳绳三次，每次不少于 200 下', start_time: dayText(-10), end_time: dayText(20), dkpc: 2, add_time: `${dayText(-10)} 09:30:00` },
+  { id: 503, class_id: 41, school_id: 12, publisher_id: 104, type: 5, title: '俯卧撑挑战', content: '每天完成 20 个俯卧撑', start_time: dayText(-3), end_time: dayText(11), dkpc: 1, add_time: `${dayText(-3)} 07:45:00` },
+];
+
+// A few check-ins of the running task by pupils of 三年级一班 over the last days.
+const SEEDED_RECORDS: ExerciseRecordSeed[] = [3101, 3102, 3103, 3105].flatMap((student, i) =>
+  [-2, -1].map((offset, j) => ({
+    id: 9000 + i * 2 + j,
+    student_id: student,
+    class_id: 31,
+    school_id: 12,
+    type: 1,
+    is_zizhu: 0 as const,
+    sports_task_id: '501',
+    motion_num: 600 + 50 * i + 30 * j,
+    motion_time: 6 + i + j,
+    picture: '',
+    points: '',
+    integral: 5,
+    add_time: `${dayText(offset)} 18:${String(10 + i * 5 + j).padStart(2, '0')}:00`,
+  })),
+);
+
 const SEED: DemoData = {
   district: '栎川区',
   bureau: { id: 1, name: '栎川区教育局' },
@@ -281,6 +362,8 @@ const SEED: DemoData = {
   feedback: [],
   phones: PHONES,
   phoneBook: PHONE_BOOK,
+  exerciseRecords: SEEDED_RECORDS,
+  sportsTasks: SPORTS_TASKS,
   exerciseMinutes: exerciseMinutesOf(CLASSES.flatMap((c) => studentsOf(c.id)).map((s) => s.id)),
 };
 

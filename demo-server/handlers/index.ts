@@ -7,7 +7,8 @@ import { handlers as directory } from './directory';
 import { handlers as homes } from './homes';
 import { handlers as push } from './push';
 import { handlers as sportsHours } from './sports-hours';
+import { handlers as sportsSubmit } from './sports-submit';
 import { handlers as upload } from './upload';
 import { handlers as version } from './version';
 
-export const HANDLER_TABLES: readonly HandlerTable[] = [account, account2, push, classes, version, upload, directory, homes, sportsHours];
+export const HANDLER_TABLES: readonly HandlerTable[] = [account, account2, push, classes, version, upload, directory, homes, sportsHours, sportsSubmit];
