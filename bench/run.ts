@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { readyRows } from './ready';
 import { formatTable, isOver, type Row } from './report';
 import { sizeRows } from './sizes';
+import { tickRows } from './tick';
 
 const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 async function main(): Promise<void> {
-  const rows: Row[] = [...sizeRows(distDir), ...(await readyRows({ distDir }))];
+  const rows: Row[] = [...sizeRows(distDir), ...(await readyRows({ distDir })), ...(await tickRows({ distDir }))];
   console.log('');
   console.log(formatTable(rows));
   const over = rows.filter(isOver);

@@ -27,7 +27,7 @@ export function classLabel(row: { grade?: unknown; class?: unknown } | null | un
  * drawer, the title-bar button, the back key and logout. A home extends it and runs its own load
  * after `super.onLoad`.
  */
-export abstract class RoleHomeShell<Q extends Query = Query> extends Page<Q> {
+export abstract class RoleHomeShell<Q extends object = Query> extends Page<Q> {
   selectimg = '';
   user_name = '';
   showRigth = false;

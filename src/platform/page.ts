@@ -10,7 +10,7 @@ export interface PageHandle {
  * Base of every page's logic. The framework wraps the instance in reactive() before calling it,
  * so handlers mutate state through the proxy. Timers started through it die with the page.
  */
-export abstract class Page<Q extends Query = Query> {
+export abstract class Page<Q extends object = Query> {
   _handle: PageHandle | null = null;
   _timeouts = new Set<number>();
   _intervals = new Set<number>();
