@@ -1,24 +1,38 @@
 import { transport, type HttpResponse, type RequestOptions } from '../platform/transport';
 
+/** One request as the fake network saw it; an open one can be answered or failed by the test. */
 export interface SentRequest {
   path: string;
   body: Record<string, unknown>;
   header: Record<string, string>;
+  answered: boolean;
+  /** Answers this request with `envelope`. */
+  reply(envelope: unknown): void;
+  /** Lets this request fail without an answer. */
+  fail(): void;
 }
 
 type Answer = unknown | ((body: Record<string, unknown>) => unknown);
 
+export interface FakeServerOptions {
+  /**
+   * What happens to a request to a path without an answer: "reject" (no answer at all, the
+   * default) or "wait" until the test replies to it, so answers can arrive in any order.
+   */
+  unanswered?: 'reject' | 'wait';
+}
+
 /**
  * Stands in for the network in unit tests: records every request and answers per endpoint path
- * (the part after the base address). An endpoint without an answer gets no answer at all
- * (the request rejects), and `hold` keeps a request waiting until `release` answers it.
+ * (the part after the base address). `hold` keeps requests to a path waiting until `release`.
  */
 export class FakeServer {
   readonly sent: SentRequest[] = [];
   private answers = new Map<string, Answer>();
-  private held = new Map<string, { resolve: (res: HttpResponse) => void; reject: (err: unknown) => void }[]>();
   private holding = new Set<string>();
   private original = transport.request;
+
+  constructor(private options: FakeServerOptions = {}) {}
 
   answer(path: string, envelope: Answer): this {
     this.answers.set(path, envelope);
@@ -31,14 +45,12 @@ export class FakeServer {
     return this;
   }
 
-  /** Answers the waiting requests (no envelope: no answer) and stops holding. */
+  /** Answers the waiting requests to `path` (no envelope: no answer) and stops holding. */
   release(path: string, envelope?: unknown): void {
     this.holding.delete(path);
-    const waiting = this.held.get(path) ?? [];
-    this.held.delete(path);
-    for (const w of waiting) {
-      if (envelope === undefined) w.reject({ errMsg: 'request:fail' });
-      else w.resolve({ statusCode: 200, data: envelope, header: {} });
+    for (const request of this.open(path)) {
+      if (envelope === undefined) request.fail();
+      else request.reply(envelope);
     }
   }
 
@@ -50,22 +62,46 @@ export class FakeServer {
     return this.sent.map((r) => r.path);
   }
 
+  /** The unanswered requests to `path`, oldest first. */
+  open(path: string): SentRequest[] {
+    return this.sent.filter((r) => r.path === path && !r.answered);
+  }
+
+  /** The single unanswered request to `path`; throws when there is not exactly one. */
+  one(path: string): SentRequest {
+    const list = this.open(path);
+    if (list.length !== 1) throw new Error(`${list.length} open requests to ${path}`);
+    return list[0];
+  }
+
   install(): this {
-    transport.request = (async (options: RequestOptions) => {
+    transport.request = ((options: RequestOptions) => {
       const path = options.url.replace(/^https?:\/\/[^/]+/, '');
       const body = { ...(options.data ?? {}) } as Record<string, unknown>;
-      this.sent.push({ path, body, header: options.header });
-      if (this.holding.has(path)) {
-        return new Promise<HttpResponse>((resolve, reject) => {
-          const list = this.held.get(path) ?? [];
-          list.push({ resolve, reject });
-          this.held.set(path, list);
-        });
-      }
-      if (!this.answers.has(path)) throw { errMsg: 'request:fail no answer' };
-      const answer = this.answers.get(path);
-      const data = typeof answer === 'function' ? (answer as (b: Record<string, unknown>) => unknown)(body) : answer;
-      return { statusCode: 200, data: structuredClone(data), header: {} };
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const request: SentRequest = {
+          path,
+          body,
+          header: options.header,
+          answered: false,
+          reply: (envelope) => {
+            request.answered = true;
+            resolve({ statusCode: 200, data: structuredClone(envelope), header: {} });
+          },
+          fail: () => {
+            request.answered = true;
+            reject({ errMsg: 'request:fail' });
+          },
+        };
+        this.sent.push(request);
+        if (this.holding.has(path)) return;
+        if (this.answers.has(path)) {
+          const answer = this.answers.get(path);
+          request.reply(typeof answer === 'function' ? (answer as (b: Record<string, unknown>) => unknown)(body) : answer);
+        } else if (this.options.unanswered !== 'wait') {
+          request.fail();
+        }
+      });
     }) as typeof transport.request;
     return this;
   }
