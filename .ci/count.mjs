@@ -1,7 +1,7 @@
 // Sums the unit-test (Vitest) and browser-test (Playwright) JSON reports into one line,
 // "N passed, N failed", and exits non-zero when anything failed. A missing or unreadable report
 // counts as one failure, so a run that crashed before reporting cannot pass.
-//   node .ci/count.mjs [--typecheck-failed]
+//   node .ci/count.mjs [--typecheck-failed] [--bench-passed | --bench-failed]
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,6 +40,9 @@ if (e2e) {
 }
 
 if (process.argv.includes('--typecheck-failed')) failed += 1;
+// The budgets of `npm run bench` count as one check.
+if (process.argv.includes('--bench-passed')) passed += 1;
+if (process.argv.includes('--bench-failed')) failed += 1;
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
