@@ -328,6 +328,18 @@ const SPORTS_TASKS: SportsTaskSeed[] = [
   { id: 503, class_id: 41, school_id: 12, publisher_id: 104, type: 5, title: '俯卧撑挑战', content: '每天完成 20 个俯卧撑', start_time: dayText(-3), end_time: dayText(11), dkpc: 1, add_time: `${dayText(-3)} 07:45:00` },
 ];
 
+// One lap of a schoolyard track as the running workout stores it (JSON text of its polylines).
+const SEEDED_TRACK = JSON.stringify([
+  {
+    points: Array.from({ length: 13 }, (_, k) => ({
+      latitude: Math.round((30.2741 + 0.0004 * Math.sin((k * Math.PI) / 6)) * 1e6) / 1e6,
+      longitude: Math.round((120.1551 + 0.0007 * Math.cos((k * Math.PI) / 6)) * 1e6) / 1e6,
+    })),
+    color: '#23a498',
+    width: 12,
+  },
+]);
+
 // A few check-ins of the running task by pupils of 三年级一班 over the last days.
 const SEEDED_RECORDS: ExerciseRecordSeed[] = [3101, 3102, 3103, 3105].flatMap((student, i) =>
   [-2, -1].map((offset, j) => ({
@@ -341,11 +353,39 @@ const SEEDED_RECORDS: ExerciseRecordSeed[] = [3101, 3102, 3103, 3105].flatMap((s
     motion_num: 600 + 50 * i + 30 * j,
     motion_time: 6 + i + j,
     picture: '',
-    points: '',
+    points: student === 3101 && j === 1 ? SEEDED_TRACK : '',
     integral: 5,
     add_time: `${dayText(offset)} 18:${String(10 + i * 5 + j).padStart(2, '0')}:00`,
   })),
 );
+
+// Self-directed exercise of a few pupils today and yesterday, so the class task list shows names
+// for a day. The parent's children (3101, 4101) are left out to keep their own days as they are.
+const SELF_DIRECTED_RECORDS: ExerciseRecordSeed[] = (
+  [
+    [3102, 31, 2, 0, 320, 8, '07:20:00'],
+    [3104, 31, 7, 0, 120, 6, '17:05:00'],
+    [3107, 31, 1, 0, 900, 9, '18:40:00'],
+    [3102, 31, 6, 0, 210, 5, '19:10:00'],
+    [3106, 31, 9, 1, 45, 7, '18:00:00'],
+    [3108, 31, 4, 1, 260, 8, '19:30:00'],
+    [4103, 41, 5, 0, 30, 5, '18:15:00'],
+  ] as const
+).map(([student, classId, type, daysAgo, amount, minutes, time], k) => ({
+  id: 9200 + k,
+  student_id: student,
+  class_id: classId,
+  school_id: 12,
+  type,
+  is_zizhu: 1 as const,
+  sports_task_id: '',
+  motion_num: amount,
+  motion_time: minutes,
+  picture: '',
+  points: '',
+  integral: 2,
+  add_time: `${dayText(-daysAgo)} ${time}`,
+}));
 
 const SEED: DemoData = {
   district: '栎川区',
@@ -362,7 +402,7 @@ const SEED: DemoData = {
   feedback: [],
   phones: PHONES,
   phoneBook: PHONE_BOOK,
-  exerciseRecords: SEEDED_RECORDS,
+  exerciseRecords: [...SEEDED_RECORDS, ...SELF_DIRECTED_RECORDS],
   sportsTasks: SPORTS_TASKS,
   exerciseMinutes: exerciseMinutesOf(CLASSES.flatMap((c) => studentsOf(c.id)).map((s) => s.id)),
 };

@@ -6,9 +6,12 @@ import { handlers as classes } from './classes';
 import { handlers as directory } from './directory';
 import { handlers as homes } from './homes';
 import { handlers as push } from './push';
+import { handlers as sportsCheckins } from './sports-checkins';
 import { handlers as sportsHours } from './sports-hours';
 import { handlers as sportsSubmit } from './sports-submit';
+import { handlers as sportsTab } from './sports-tab';
+import { handlers as sportsTasks } from './sports-tasks';
 import { handlers as upload } from './upload';
 import { handlers as version } from './version';
 
-export const HANDLER_TABLES: readonly HandlerTable[] = [account, account2, push, classes, version, upload, directory, homes, sportsHours, sportsSubmit];
+export const HANDLER_TABLES: readonly HandlerTable[] = [account, account2, push, classes, version, upload, directory, homes, sportsHours, sportsSubmit, sportsCheckins, sportsTab, sportsTasks];

@@ -1,0 +1,97 @@
+// The parent's sports tab and a student's exercise records: pending tasks of the current period,
+// records of a task's period or of one day, and the stored track of a running record.
+import { ok, refuse, type HandlerTable } from '../api';
+import type { DemoData, ExerciseRecordSeed, SportsTaskSeed } from '../seed';
+import { splitPeriods } from './sports-checkins';
+
+const SPORT_NAMES = ['', '跑步', '跳绳', '蹲起', '呼啦圈', '俯卧撑', '拍篮球', '踢毽子', '颠足球', '仰卧起坐'];
+
+/** A day as a comparable number (20250305) from a text that starts "Y-M-D", padded or not. */
+export function dayNumber(text: unknown): number | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(text ?? '').trim());
+  return m ? Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) : undefined;
+}
+
+const dayOfDate = (d: Date): number => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+
+/** The check-in period of `task` that holds `today`, as the check-in pages divide the task; none outside the task. */
+export function currentPeriod(task: Pick<SportsTaskSeed, 'start_time' | 'end_time' | 'dkpc'>, today: Date): [number, number] | undefined {
+  const now = dayOfDate(today);
+  for (const p of splitPeriods(task.start_time, task.end_time, task.dkpc)) {
+    const from = dayNumber(p.start_time)!;
+    const to = dayNumber(p.end_time)!;
+    if (from <= now && now <= to) return [from, to];
+  }
+  return undefined;
+}
+
+const isCheckInOf = (r: ExerciseRecordSeed, task: SportsTaskSeed, studentId: number) =>
+  r.student_id === studentId && r.is_zizhu === 0 && r.sports_task_id === String(task.id);
+
+/** The tasks of the child's class that run today and have no check-in of the child in their current period. */
+export function pendingTasks(data: DemoData, classId: number, studentId: number, today: Date = new Date()) {
+  return data.sportsTasks
+    .filter((task) => {
+      if (task.class_id !== classId) return false;
+      const period = currentPeriod(task, today);
+      if (!period) return false;
+      const [from, to] = period;
+      return !data.exerciseRecords.some((r) => {
+        const day = dayNumber(r.add_time);
+        return isCheckInOf(r, task, studentId) && day !== undefined && day >= from && day <= to;
+      });
+    })
+    .map((task) => ({ id: task.id, type: task.type, content: task.content }));
+}
+
+/** A record as the records page reads it: the sport by its name. */
+function recordRow(r: ExerciseRecordSeed) {
+  return {
+    id: r.id,
+    type: SPORT_NAMES[r.type] ?? '',
+    motion_num: r.motion_num,
+    motion_time: r.motion_time,
+    picture: r.picture,
+    add_time: r.add_time,
+  };
+}
+
+const idOf = (text: string | undefined): number | undefined => (text && /^\d+$/.test(text) ? Number(text) : undefined);
+
+export const handlers: HandlerTable = {
+  'student/studentDwcDl': ({ body, state }) => {
+    const classId = idOf(body.class_id);
+    const studentId = idOf(body.student_id);
+    if (classId === undefined || studentId === undefined) return refuse('参数错误');
+    const student = state.data.students.find((s) => s.id === studentId);
+    if (!student || student.class_id !== classId) return refuse('学生与班级不符');
+    return ok(pendingTasks(state.data, classId, studentId));
+  },
+
+  'Student/studentSectionData': ({ body, state }) => {
+    const studentId = idOf(body.student_id);
+    const from = dayNumber(body.start_time);
+    const to = dayNumber(body.end_time);
+    if (studentId === undefined || !body.sports_task_id || from === undefined || to === undefined) return refuse('参数错误');
+    const flag = body.is_zizhu === '1' ? 1 : 0;
+    const rows = state.data.exerciseRecords.filter((r) => {
+      const day = dayNumber(r.add_time);
+      return r.student_id === studentId && r.is_zizhu === flag && r.sports_task_id === body.sports_task_id && day !== undefined && day >= from && day <= to;
+    });
+    return ok(rows.map(recordRow));
+  },
+
+  'Sports/studentDayData': ({ body, state }) => {
+    const studentId = idOf(body.student_id);
+    const day = dayNumber(body.day);
+    if (studentId === undefined || day === undefined) return refuse('参数错误');
+    return ok(state.data.exerciseRecords.filter((r) => r.student_id === studentId && dayNumber(r.add_time) === day).map(recordRow));
+  },
+
+  'Sports/getPoints': ({ body, state }) => {
+    const id = idOf(body.id);
+    const record = id === undefined ? undefined : state.data.exerciseRecords.find((r) => r.id === id);
+    if (!record) return refuse('记录不存在');
+    return ok(record.points);
+  },
+};
