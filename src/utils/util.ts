@@ -69,3 +69,8 @@ export function distance(lat1: number, lng1: number, lat2: number, lng2: number)
 export const $url = (): string => serverBase();
 export const $imgurl = (): string => serverBase() + '/public/uploads/';
 export const $audiourl = (): string => serverBase() + '/public/file/';
+
+/** The rows of a list answer; anything but a list counts as no rows. */
+export function rowsOf<T>(envelope: ResponseEnvelope<T[]>): T[] {
+  return Array.isArray(envelope.data) ? envelope.data : [];
+}

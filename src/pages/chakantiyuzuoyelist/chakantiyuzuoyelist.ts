@@ -5,7 +5,7 @@ import type { CalendarClick } from '../../components/nimCalendar';
 import { nav } from '../../platform/nav';
 import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
-import { getdate, httpRequest, isOk } from '../../utils/util';
+import { getdate, httpRequest, isOk, rowsOf } from '../../utils/util';
 
 const TASKS = '/admin.php/api/Sports/classSportsTaskList';
 const DELETE = '/admin.php/api/Sports/deleteTask';
@@ -71,7 +71,7 @@ export class ChakantiyuzuoyelistPage extends Page<{ id: string }> implements Del
     httpRequest<SportsTaskRecord[]>({ url: TASKS, method: 'post' }, { class_id: classId }).then(
       (res) => {
         if (seq !== this.listSeq) return;
-        if (isOk(res.data)) this.tiyulist = Array.isArray(res.data.data) ? res.data.data : [];
+        if (isOk(res.data)) this.tiyulist = rowsOf(res.data);
       },
       (err) => console.error('task list request failed', err),
     );
@@ -101,7 +101,7 @@ export class ChakantiyuzuoyelistPage extends Page<{ id: string }> implements Del
     httpRequest<SelfDirectedStudentRecord[]>({ url: SELF_DIRECTED, method: 'post' }, { class_id: classId, day }).then(
       (res) => {
         if (seq !== this.daySeq) return;
-        if (isOk(res.data)) this.studentlist = Array.isArray(res.data.data) ? res.data.data : [];
+        if (isOk(res.data)) this.studentlist = rowsOf(res.data);
       },
       (err) => console.error('self-directed check-ins request failed', err),
     );

@@ -6,7 +6,7 @@ import { nav } from '../../platform/nav';
 import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
 import { ui } from '../../platform/ui';
-import { getdate, httpRequest, isOk } from '../../utils/util';
+import { getdate, httpRequest, isOk, rowsOf } from '../../utils/util';
 
 const CLASSES = '/admin.php/api/Teacher/getTeacherClass';
 const PUBLISH = '/admin.php/api/Sports/publishTask';
@@ -95,7 +95,7 @@ export class FabutiyuzuoyePage extends Page {
     if (!user || !hasId(user.id)) return;
     httpRequest<TeacherClassRecord[]>({ url: CLASSES, method: 'post' }, { user_id: user.id }).then(
       (res) => {
-        if (isOk(res.data)) this.classs = Array.isArray(res.data.data) ? res.data.data : [];
+        if (isOk(res.data)) this.classs = rowsOf(res.data);
         else console.log(`class list refused: ${String(res.data.code)}`);
       },
       (err) => console.error('class list request failed', err),

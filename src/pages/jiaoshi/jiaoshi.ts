@@ -8,7 +8,7 @@ import type { TeacherClassRecord } from '../../model/records';
 import { nav } from '../../platform/nav';
 import type { QueryInput } from '../../platform/route';
 import { storage } from '../../platform/storage';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 /** Teachers read the notices meant for teachers. */
 const FB_OBJ = 1;
@@ -51,7 +51,7 @@ export class JiaoshiPage extends CardHome {
           console.log(`class list refused: ${String(res.data.code)}`);
           return;
         }
-        const rows = Array.isArray(res.data.data) ? res.data.data : [];
+        const rows = rowsOf(res.data);
         this.classs = rows;
         // The education publish page offers these classes.
         storage.set('class', rows);

@@ -6,7 +6,7 @@ import { audienceOf, type NoticeSummary } from '../../model/notices';
 import type { ChildRecord } from '../../model/records';
 import { nav } from '../../platform/nav';
 import { storage } from '../../platform/storage';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 /**
  * The parent's home. It chooses the current child, stored whole under both `classid` and `stuid`
@@ -46,7 +46,7 @@ export class JiazhangdengluPage extends CardHome {
           console.log(`child list refused: ${String(res.data.code)}`);
           return;
         }
-        const rows = Array.isArray(res.data.data) ? res.data.data : [];
+        const rows = rowsOf(res.data);
         const first = rows[0];
         if (!first) return;
         // Both keys in one step, `classid` first, so no screen reads them apart.

@@ -2,7 +2,7 @@ import { imagePreview } from '../../platform/imagePreview';
 import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
 import type { FormValue } from '../../platform/transport';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 /** Task form: `id` (the student), `start` and `end` (the period's days); day form: `stuid` and `date`. */
 export interface SportitemQuery {
@@ -73,7 +73,7 @@ export class SportitemPage extends Page<SportitemQuery> {
           console.log(`records refused: ${String(res.data.code)}`);
           return;
         }
-        this.sports = Array.isArray(res.data.data) ? res.data.data : [];
+        this.sports = rowsOf(res.data);
       },
       (err) => console.error('records request failed', err),
     );

@@ -7,7 +7,7 @@ import type { TeacherClassRecord } from '../../model/records';
 import { nav } from '../../platform/nav';
 import type { QueryInput } from '../../platform/route';
 import { storage } from '../../platform/storage';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 /**
  * The PE teacher's home. Its current class is the `class_id` of a class record, kept bare under
@@ -43,7 +43,7 @@ export class TiyulaoshiPage extends CardHome {
           console.log(`class list refused: ${String(res.data.code)}`);
           return;
         }
-        const rows = Array.isArray(res.data.data) ? res.data.data : [];
+        const rows = rowsOf(res.data);
         this.classs = rows;
         const first = rows[0];
         if (!first) return;

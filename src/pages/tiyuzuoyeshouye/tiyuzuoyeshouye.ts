@@ -4,7 +4,7 @@ import { SPORT_ITEMS, sportItemOfNumber, workoutRouteOf } from '../../model/spor
 import { nav } from '../../platform/nav';
 import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 /** A pending task of the current child: the short form of a sports task. */
 export interface PendingTask {
@@ -79,7 +79,7 @@ export class TiyuzuoyeshouyePage extends Page {
           console.log(`pending tasks refused: ${String(res.data.code)}`);
           return;
         }
-        this.toexerciselist = Array.isArray(res.data.data) ? res.data.data : [];
+        this.toexerciselist = rowsOf(res.data);
       },
       (err) => console.error('pending tasks request failed', err),
     );
