@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import type { UserRecord } from '../model/records';
 import { JiaoshiPage } from '../pages/jiaoshi/jiaoshi';
 import { JiazhangdengluPage } from '../pages/jiazhangdenglu/jiazhangdenglu';
@@ -10,13 +9,10 @@ import { MemoryPush } from '../platform/push';
 import { storage } from '../platform/storage';
 import { settle } from '../testing/fakeServer';
 import type { CardHome } from './homeCards';
-import { ManualServer, ok } from './homeCards.testing';
+import { AVATAR, ManualServer, VERSION, ok, openHome } from './homeCards.testing';
 
 // The three card homes on the shared shell: title, drawer, title-bar button, back key and the
 // drawer's bottom bar, home by home.
-
-const VERSION = '/admin.php/api/test/getnewversion?platform=web';
-const AVATAR = '/admin.php/api/user/getUserImg';
 
 type Home = CardHome & { updateclass(row: unknown): void };
 interface HomeCase {
@@ -63,12 +59,7 @@ describe.each(homes)('$name home on the shell', (home) => {
   const title = () => navState.stack[0].title;
 
   function open(user: UserRecord | null = home.user) {
-    storage.useMemory();
-    if (user) storage.set('user', user);
-    nav.reset();
-    nav.relaunch(home.route);
-    page = reactive(home.make()) as Home;
-    nav.attach(navState.stack[0], page);
+    page = openHome(home.route, home.make, user);
   }
 
   async function answerList(envelope: unknown = ok(home.rows)) {

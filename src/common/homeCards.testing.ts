@@ -1,7 +1,9 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { reactive } from 'vue';
 import { nav, navState } from '../platform/nav';
 import type { Page } from '../platform/page';
 import { storage } from '../platform/storage';
+import { uiState } from '../platform/ui';
 import { FakeServer } from '../testing/fakeServer';
 
 /** A test network whose unanswered requests wait until the test answers each one by itself. */
@@ -27,4 +29,22 @@ export function openHome<T extends Page>(route: string, make: () => T, user: unk
   const page = reactive(make()) as T;
   nav.attach(navState.stack[0], page);
   return page;
+}
+
+/**
+ * A home's tests, each on a fresh waiting network (version check and avatar answered, `took` gets
+ * it), no loading indicator and a quiet console.
+ */
+export function useHomeServer(took: (server: ManualServer) => void): void {
+  let server: ManualServer;
+  beforeEach(() => {
+    server = new ManualServer().answer(VERSION, noUpdate).answer(AVATAR, ok({ user_img: '' })).install();
+    took(server);
+    uiState.loading = null;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    server.restore();
+    vi.restoreAllMocks();
+  });
 }

@@ -1,11 +1,12 @@
 import type { EducationTaskRecord, SubjectCode } from '../model/homework';
 import type { NoticeSummary } from '../model/notices';
 import type { OrganisationRecord } from '../model/organisation';
+import type { UserRecord } from '../model/records';
 import { nav } from '../platform/nav';
 import type { Query } from '../platform/route';
 import { ui } from '../platform/ui';
 import { httpRequest, isOk } from '../utils/util';
-import { RoleHomeShell } from './roleHomeShell';
+import { RoleHomeShell, classLabel } from './roleHomeShell';
 
 // The summary cards of the teacher, PE-teacher and parent homes: notice cards, subject cards and
 // the organisation tab. Each home decides when they load and with which ids.
@@ -198,14 +199,40 @@ export function organisationLabel(record: OrganisationState): string {
 // ---- the homes around the cards ----
 
 /**
- * What the three card homes share: the current class id the cards and their links use, the
- * school-notice card, and the generation of the class's cards. A pick of another class starts a
- * new generation, so answers meant for the earlier class are dropped.
+ * What the three card homes share: the drawer's list, the current class id the cards and their
+ * links use, the school and education-bureau notice cards, and the generation of the class's
+ * cards. A pick of another class starts a new generation, so answers meant for the earlier class
+ * are dropped.
  */
 export abstract class CardHome<Q extends Query = Query> extends RoleHomeShell<Q> {
   current_classid: FormId = '';
+  school_id: FormId = '';
   schoolData: NoticeSummary[] = [];
   cardsSeq = 0;
+
+  override onLoad(query: Partial<Q>): void {
+    super.onLoad(query);
+    this.school_id = (this.user()?.school_id as FormId | undefined) ?? '';
+  }
+
+  /**
+   * The drawer's list (`what`, as the console names it) of the stored user from `url`: `took`
+   * gets the rows of a 200 answer; a refusal or a failure is written to the console only.
+   */
+  loadList<R>(url: string, what: string, took: (rows: R[], user: UserRecord) => void): void {
+    const user = this.user();
+    if (!user || !hasId(user.id)) return;
+    httpRequest<R[]>({ url, method: 'post' }, { user_id: user.id }).then(
+      (res) => {
+        if (!isOk(res.data)) {
+          console.log(`${what} refused: ${String(res.data.code)}`);
+          return;
+        }
+        took(rowsOf<R>(res.data.data), user);
+      },
+      (err) => console.error(`${what} request failed`, err),
+    );
+  }
 
   /** Starts a new generation of the class's cards; the returned check is true while it is current. */
   nextCards(): () => boolean {
@@ -220,11 +247,51 @@ export abstract class CardHome<Q extends Query = Query> extends RoleHomeShell<Q>
     });
   }
 
+  /** The education-bureau card of the user's school; `took` gets its rows. */
+  loadEduNotices(fbObj: number, took: (rows: NoticeSummary[]) => void): void {
+    if (!hasId(this.school_id)) return;
+    void fetchNotices('edu', { school_id: this.school_id, fb_obj: fbObj }).then((rows) => {
+      if (rows) took(rows);
+    });
+  }
+
+  /**
+   * A drawer pick of `row`, of class `classId`: the title follows it, the class becomes current
+   * and the drawer closes. Another class than before reloads the school card under a new
+   * generation, whose check is returned for the home's other cards; the same class, undefined.
+   */
+  pickClass(row: { grade?: unknown; class?: unknown }, classId: FormId, fbObj: number): (() => boolean) | undefined {
+    this.setTitle(classLabel(row));
+    const changed = !sameId(classId, this.current_classid);
+    this.current_classid = classId;
+    this.closeDrawer('right');
+    if (!changed) return undefined;
+    const current = this.nextCards();
+    this.schoolData = [];
+    this.loadSchoolNotices(classId, fbObj, current);
+    return current;
+  }
+
   navtonoticelist(kind: NoticeListKind): void {
     nav.push('pages/noticelist/noticelist', { classid: this.current_classid, type: kind });
   }
 
   navtonotice(id: FormId, kind: FormId): void {
     nav.push('pages/notice/notice', { id, type: kind });
+  }
+}
+
+/** A card home that also shows the subject cards of its current class. */
+export abstract class SubjectCardHome<Q extends Query = Query> extends CardHome<Q> implements SubjectCards {
+  firstyuwenzuoyedesc = NO_HOMEWORK;
+  firstyuwenzuoyedate = '';
+  firstshuxuezuoyedesc = NO_HOMEWORK;
+  firstshuxuezuoyedate = '';
+  firstyingyuzuoyedesc = NO_HOMEWORK;
+  firstyingyuzuoyedate = '';
+
+  /** The subject cards of class `classid`. */
+  zuoyelist(classid: FormId, current: () => boolean = this.nextCards()): Promise<void> {
+    return loadSubjectCards(this, classid, current);
   }
 }

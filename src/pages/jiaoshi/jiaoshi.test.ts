@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NO_HOMEWORK } from '../../common/homeCards';
-import { AVATAR, ManualServer, VERSION, noUpdate, notice, ok, openHome } from '../../common/homeCards.testing';
+import { ManualServer, notice, ok, openHome, useHomeServer } from '../../common/homeCards.testing';
 import { nav, navState } from '../../platform/nav';
 import { storage } from '../../platform/storage';
 import { uiState } from '../../platform/ui';
@@ -36,15 +36,7 @@ describe('teacher home', () => {
     await answer(LIST, ok([classA, classB]));
   }
 
-  beforeEach(() => {
-    server = new ManualServer().answer(VERSION, noUpdate).answer(AVATAR, ok({ user_img: '' })).install();
-    uiState.loading = null;
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    server.restore();
-    vi.restoreAllMocks();
-  });
+  useHomeServer((s) => (server = s));
 
   it('stores the class list whole and loads the cards of the first class by its id', async () => {
     await loaded();

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NO_HOMEWORK } from '../../common/homeCards';
-import { AVATAR, ManualServer, VERSION, noUpdate, notice, ok, openHome } from '../../common/homeCards.testing';
+import { AVATAR, ManualServer, VERSION, notice, ok, openHome, useHomeServer } from '../../common/homeCards.testing';
 import { navState } from '../../platform/nav';
 import { storage } from '../../platform/storage';
 import { uiState } from '../../platform/ui';
@@ -31,15 +31,7 @@ describe('parent home', () => {
 
   const keys = () => [storage.get('classid'), storage.get('stuid')];
 
-  beforeEach(() => {
-    server = new ManualServer().answer(VERSION, noUpdate).answer(AVATAR, ok({ user_img: '' })).install();
-    uiState.loading = null;
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    server.restore();
-    vi.restoreAllMocks();
-  });
+  useHomeServer((s) => (server = s));
 
   it('makes the first child current in both keys and loads its class cards with the parent audience', async () => {
     await loaded();

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AVATAR, ManualServer, VERSION, noUpdate, notice, ok, openHome } from '../../common/homeCards.testing';
+import { describe, expect, it } from 'vitest';
+import { AVATAR, ManualServer, notice, ok, openHome, useHomeServer } from '../../common/homeCards.testing';
 import { nav, navState } from '../../platform/nav';
 import { storage } from '../../platform/storage';
 import { uiState } from '../../platform/ui';
@@ -26,15 +26,7 @@ describe('PE-teacher home', () => {
     await settle(10);
   }
 
-  beforeEach(() => {
-    server = new ManualServer().answer(VERSION, noUpdate).answer(AVATAR, ok({ user_img: '' })).install();
-    uiState.loading = null;
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    server.restore();
-    vi.restoreAllMocks();
-  });
+  useHomeServer((s) => (server = s));
 
   it('keeps the bare class_id of the first class in classid and loads its notices, without an indicator', async () => {
     await loaded();
