@@ -46,6 +46,10 @@ describe('sport items', () => {
     ['9', 'pages/lanqiu/lanqiu'],
     [42, 'pages/lanqiu/lanqiu'],
     ['', 'pages/lanqiu/lanqiu'],
+    // Compared with the text "1": other spellings of one are not running.
+    ['01', 'pages/lanqiu/lanqiu'],
+    [' 1', 'pages/lanqiu/lanqiu'],
+    ['1.0', 'pages/lanqiu/lanqiu'],
   ])('code %j opens %s', (code, route) => {
     expect(workoutRouteOf(code)).toBe(route);
   });

@@ -116,10 +116,13 @@ export function ruleTextsOf(code: unknown): RuleTexts {
   return sportItemOf(code)?.rules ?? NO_RULES;
 }
 
-/** Which workout a code opens: the running one for 1 (number or text, loosely), the counted one otherwise. */
+/**
+ * Which workout a code opens: the running one for a code loosely equal to the text "1" (the
+ * number 1 or the text "1", not "01" or " 1"), the counted one otherwise.
+ */
 export function workoutRouteOf(code: unknown): WorkoutRoute {
   // eslint-disable-next-line eqeqeq
-  return (code as number) == 1 ? RUNNING : COUNTED;
+  return (code as string) == '1' ? RUNNING : COUNTED;
 }
 
 /** Unit word of an exercise record's amount; records carry the sport's name, and only running is in metres. */
