@@ -264,33 +264,33 @@ const PHONE_BOOK: SchoolPhoneEntry[] = [
 // Notices of the district. Audiences differ, so teachers and parents see different cards, and
 // some cards hold more than three rows. One title is longer than any phone row.
 const NOTICES: NoticeSeed[] = [
-  { id: 1003, msg_type: '1', title: '关于做好寒假家庭体育作业总结的通知', content: '请各校于开学两周内完成寒假家庭体育作业的总结与评优工作。', picture: '', add_time: '2025-02-20 10:00:00', fb_obj: 2, to: [12, 15], publisher_id: 107 },
-  { id: 1001, msg_type: '1', title: '关于开展2025年春季学生体质健康测试的通知', content: '各校于三月下旬至四月上旬完成学生体质健康测试，并按时上报数据。', picture: '', add_time: '2025-03-03 09:00:00', fb_obj: 3, to: [12, 15], publisher_id: 107 },
-  { id: 1002, msg_type: '1', title: '栎川区中小学生阳光体育运动会报名工作安排', content: '运动会定于四月中旬举行，请各校体育组于三月底前完成报名。', picture: '', add_time: '2025-03-10 14:30:00', fb_obj: 1, to: [12, 15], publisher_id: 107 },
-  { id: 1004, msg_type: '1', title: '栎川区教育局关于加强学生近视防控工作的通知', content: '保证学生每天校内外各一小时体育活动，减少长时间近距离用眼。', picture: '', add_time: '2025-03-12 08:30:00', fb_obj: 3, to: [12], publisher_id: 107 },
-  { id: 1005, msg_type: '1', title: '2025年栎川区校园足球联赛赛程安排及各参赛学校注意事项的通知', content: '联赛分小学组和初中组，赛程见附件，请各参赛学校做好安全预案。', picture: '', add_time: '2025-03-14 16:00:00', fb_obj: 1, to: [12], publisher_id: 107 },
-  { id: 2001, msg_type: '2', title: '三月份升旗仪式安排', content: '每周一早上七点五十分在操场举行升旗仪式，请同学们穿好校服。', picture: '', add_time: '2025-03-02 07:50:00', fb_obj: 3, to: [31, 32, 41, 42, 51], publisher_id: 102 },
-  { id: 2002, msg_type: '2', title: '关于调整课后服务时间的通知', content: '自三月十日起，课后服务结束时间调整为下午五点半。', picture: '', add_time: '2025-03-06 11:00:00', fb_obj: 2, to: [31, 32, 41, 42, 51], publisher_id: 102 },
-  { id: 2005, msg_type: '2', title: '教师体育技能培训安排', content: '本周三下午第三节课后在体育馆进行教师广播操培训。', picture: '', add_time: '2025-03-09 13:00:00', fb_obj: 1, to: [31, 32, 41, 42, 51], publisher_id: 102 },
-  { id: 2003, msg_type: '2', title: '春季运动会三年级跳绳比赛报名', content: '三年级各班请于本周五前上报跳绳比赛参赛名单。', picture: '', add_time: '2025-03-11 09:15:00', fb_obj: 3, to: [31, 32], publisher_id: 102 },
-  { id: 2006, msg_type: '2', title: '四年级篮球兴趣小组招募', content: '四年级篮球兴趣小组每周二、四下午活动，欢迎报名。', picture: '', add_time: '2025-03-12 10:20:00', fb_obj: 3, to: [41, 42], publisher_id: 102 },
-  { id: 2004, msg_type: '2', title: '四年级家长会通知', content: '四年级家长会定于三月二十日晚七点在各班教室召开。', picture: '', add_time: '2025-03-13 15:00:00', fb_obj: 2, to: [41, 42], publisher_id: 102 },
-  { id: 2007, msg_type: '2', title: '三年级二班教室调换通知', content: '下周起三年级二班搬至二楼东侧教室上课。', picture: '', add_time: '2025-03-14 08:10:00', fb_obj: 3, to: [32], publisher_id: 102 },
-  { id: 3003, msg_type: '3', title: '班级春游活动家长意见征集', content: '本学期春游拟定在四月初，请家长反馈意见。', picture: '', add_time: '2025-03-05 20:00:00', fb_obj: 2, to: [601], publisher_id: 103 },
-  { id: 3002, msg_type: '3', title: '三年级一班家庭跳绳打卡提醒', content: '请家长督促孩子每天完成跳绳打卡，并上传照片。', picture: '', add_time: '2025-03-10 19:30:00', fb_obj: 2, to: [601], publisher_id: 103 },
-  { id: 3001, msg_type: '3', title: '本周五体育课请穿运动鞋', content: '本周五体育课进行跳远测试，请孩子穿运动鞋到校。', picture: '', add_time: '2025-03-12 17:00:00', fb_obj: 2, to: [601], publisher_id: 103 },
-  { id: 3004, msg_type: '3', title: '期中家长会时间确定', content: '期中家长会定于四月二十五日下午两点召开。', picture: '', add_time: '2025-03-14 18:00:00', fb_obj: 2, to: [601], publisher_id: 103 },
+  { id: 1003, msg_type: '1', title: '关于做好寒假家庭体育作业总结的通知', content: '请各校于开学两周内完成寒假家庭体育作业的总结与评优工作。', picture: '', add_time: `${dayText(-23)} 10:00:00`, fb_obj: 2, to: [12, 15], publisher_id: 107 },
+  { id: 1001, msg_type: '1', title: '关于开展春季学生体质健康测试的通知', content: '各校于三月下旬至四月上旬完成学生体质健康测试，并按时上报数据。', picture: '', add_time: `${dayText(-12)} 09:00:00`, fb_obj: 3, to: [12, 15], publisher_id: 107 },
+  { id: 1002, msg_type: '1', title: '栎川区中小学生阳光体育运动会报名工作安排', content: '运动会定于四月中旬举行，请各校体育组于三月底前完成报名。', picture: '', add_time: `${dayText(-5)} 14:30:00`, fb_obj: 1, to: [12, 15], publisher_id: 107 },
+  { id: 1004, msg_type: '1', title: '栎川区教育局关于加强学生近视防控工作的通知', content: '保证学生每天校内外各一小时体育活动，减少长时间近距离用眼。', picture: '', add_time: `${dayText(-3)} 08:30:00`, fb_obj: 3, to: [12], publisher_id: 107 },
+  { id: 1005, msg_type: '1', title: '栎川区校园足球联赛赛程安排及各参赛学校注意事项的通知', content: '联赛分小学组和初中组，赛程见附件，请各参赛学校做好安全预案。', picture: '', add_time: `${dayText(-1)} 16:00:00`, fb_obj: 1, to: [12], publisher_id: 107 },
+  { id: 2001, msg_type: '2', title: '三月份升旗仪式安排', content: '每周一早上七点五十分在操场举行升旗仪式，请同学们穿好校服。', picture: '', add_time: `${dayText(-13)} 07:50:00`, fb_obj: 3, to: [31, 32, 41, 42, 51], publisher_id: 102 },
+  { id: 2002, msg_type: '2', title: '关于调整课后服务时间的通知', content: '自三月十日起，课后服务结束时间调整为下午五点半。', picture: '', add_time: `${dayText(-9)} 11:00:00`, fb_obj: 2, to: [31, 32, 41, 42, 51], publisher_id: 102 },
+  { id: 2005, msg_type: '2', title: '教师体育技能培训安排', content: '本周三下午第三节课后在体育馆进行教师广播操培训。', picture: '', add_time: `${dayText(-6)} 13:00:00`, fb_obj: 1, to: [31, 32, 41, 42, 51], publisher_id: 102 },
+  { id: 2003, msg_type: '2', title: '春季运动会三年级跳绳比赛报名', content: '三年级各班请于本周五前上报跳绳比赛参赛名单。', picture: '', add_time: `${dayText(-4)} 09:15:00`, fb_obj: 3, to: [31, 32], publisher_id: 102 },
+  { id: 2006, msg_type: '2', title: '四年级篮球兴趣小组招募', content: '四年级篮球兴趣小组每周二、四下午活动，欢迎报名。', picture: '', add_time: `${dayText(-3)} 10:20:00`, fb_obj: 3, to: [41, 42], publisher_id: 102 },
+  { id: 2004, msg_type: '2', title: '四年级家长会通知', content: '四年级家长会定于三月二十日晚七点在各班教室召开。', picture: '', add_time: `${dayText(-2)} 15:00:00`, fb_obj: 2, to: [41, 42], publisher_id: 102 },
+  { id: 2007, msg_type: '2', title: '三年级二班教室调换通知', content: '下周起三年级二班搬至二楼东侧教室上课。', picture: '', add_time: `${dayText(-1)} 08:10:00`, fb_obj: 3, to: [32], publisher_id: 102 },
+  { id: 3003, msg_type: '3', title: '班级春游活动家长意见征集', content: '本学期春游拟定在四月初，请家长反馈意见。', picture: '', add_time: `${dayText(-10)} 20:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
+  { id: 3002, msg_type: '3', title: '三年级一班家庭跳绳打卡提醒', content: '请家长督促孩子每天完成跳绳打卡，并上传照片。', picture: '', add_time: `${dayText(-5)} 19:30:00`, fb_obj: 2, to: [601], publisher_id: 103 },
+  { id: 3001, msg_type: '3', title: '本周五体育课请穿运动鞋', content: '本周五体育课进行跳远测试，请孩子穿运动鞋到校。', picture: '', add_time: `${dayText(-3)} 17:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
+  { id: 3004, msg_type: '3', title: '期中家长会时间确定', content: '期中家长会定于四月二十五日下午两点召开。', picture: '', add_time: `${dayText(-1)} 18:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
 ];
 
 // Education homework of 王丽华's classes; class 31 has none in English, class 32 none in Math.
 const HOMEWORK: HomeworkSeed[] = [
-  { id: 507, type: 1, school_id: 12, class_ids: [41], title: '日记一篇', content: '以《我的周末运动》为题写一篇不少于200字的日记。', picture: '', fb_time: '2025-03-09', nsh_add_time: '2025-03-09 18:00:00', publisher_id: 105, done: [4101, 4102] },
-  { id: 502, type: 1, school_id: 12, class_ids: [31], title: '课文朗读', content: '朗读第五课《找春天》三遍，注意停顿和语气。', picture: '', fb_time: '2025-03-10', nsh_add_time: '2025-03-10 16:00:00', publisher_id: 105, done: [3101, 3103, 3104] },
-  { id: 504, type: 3, school_id: 12, class_ids: [32], title: '英语单词跟读', content: '跟读Unit 3单词表，每个单词读三遍，家长签字。', picture: '', fb_time: '2025-03-11', nsh_add_time: '2025-03-11 17:30:00', publisher_id: 105, done: [3201] },
-  { id: 503, type: 2, school_id: 12, class_ids: [31], title: '口算练习', content: '完成练习册第12页口算题，并自己检查一遍。', picture: '', fb_time: '2025-03-12', nsh_add_time: '2025-03-12 17:05:00', publisher_id: 105, done: [3102] },
-  { id: 506, type: 3, school_id: 12, class_ids: [41], title: '英语对话练习', content: '和家长练习Unit 2的对话，录一段语音上传。', picture: '', fb_time: '2025-03-12', nsh_add_time: '2025-03-12 18:20:00', publisher_id: 105, done: [] },
-  { id: 501, type: 1, school_id: 12, class_ids: [31, 32], title: '古诗背诵《春晓》', content: '背诵并默写古诗《春晓》，家长听写后签字，并录一段朗读语音上传。', picture: '', fb_time: '2025-03-13', nsh_add_time: '2025-03-13 16:20:00', publisher_id: 105, done: [3101, 3102, 3201] },
-  { id: 505, type: 2, school_id: 12, class_ids: [41], title: '乘法应用题', content: '完成课本第28页应用题第1至5题，写出算式和答句。', picture: '', fb_time: '2025-03-14', nsh_add_time: '2025-03-14 15:40:00', publisher_id: 105, done: [4101] },
+  { id: 507, type: 1, school_id: 12, class_ids: [41], title: '日记一篇', content: '以《我的周末运动》为题写一篇不少于200字的日记。', picture: '', fb_time: dayText(-6), nsh_add_time: `${dayText(-6)} 18:00:00`, publisher_id: 105, done: [4101, 4102] },
+  { id: 502, type: 1, school_id: 12, class_ids: [31], title: '课文朗读', content: '朗读第五课《找春天》三遍，注意停顿和语气。', picture: '', fb_time: dayText(-5), nsh_add_time: `${dayText(-5)} 16:00:00`, publisher_id: 105, done: [3101, 3103, 3104] },
+  { id: 504, type: 3, school_id: 12, class_ids: [32], title: '英语单词跟读', content: '跟读Unit 3单词表，每个单词读三遍，家长签字。', picture: '', fb_time: dayText(-4), nsh_add_time: `${dayText(-4)} 17:30:00`, publisher_id: 105, done: [3201] },
+  { id: 503, type: 2, school_id: 12, class_ids: [31], title: '口算练习', content: '完成练习册第12页口算题，并自己检查一遍。', picture: '', fb_time: dayText(-3), nsh_add_time: `${dayText(-3)} 17:05:00`, publisher_id: 105, done: [3102] },
+  { id: 506, type: 3, school_id: 12, class_ids: [41], title: '英语对话练习', content: '和家长练习Unit 2的对话，录一段语音上传。', picture: '', fb_time: dayText(-3), nsh_add_time: `${dayText(-3)} 18:20:00`, publisher_id: 105, done: [] },
+  { id: 501, type: 1, school_id: 12, class_ids: [31, 32], title: '古诗背诵《春晓》', content: '背诵并默写古诗《春晓》，家长听写后签字，并录一段朗读语音上传。', picture: '', fb_time: dayText(-2), nsh_add_time: `${dayText(-2)} 16:20:00`, publisher_id: 105, done: [3101, 3102, 3201] },
+  { id: 505, type: 2, school_id: 12, class_ids: [41], title: '乘法应用题', content: '完成课本第28页应用题第1至5题，写出算式和答句。', picture: '', fb_time: dayText(-1), nsh_add_time: `${dayText(-1)} 15:40:00`, publisher_id: 105, done: [4101] },
 ];
 
 /** Made-up but steady exercise minutes: each period holds the shorter ones; the last pupil of 31 has none yet. */

@@ -1,3 +1,4 @@
+import { dayText } from '../demo-server/seed';
 import { expect, test, type Page } from '@playwright/test';
 import { address, expectRoute, loginAs, resetServer, topPage, type Level } from './helpers';
 
@@ -111,7 +112,7 @@ test('teacher: the homework tab shows the latest homework of each subject of the
   await front.getByRole('tab', { name: '作业查看' }).click();
   const card = (word: string) => front.getByTestId(`subject-card-${word}`);
   await expect(card('yuwen')).toContainText('背诵并默写古诗《春晓》');
-  await expect(card('yuwen')).toContainText('2025-03-13');
+  await expect(card('yuwen')).toContainText(dayText(-2));
   await expect(card('shuxue')).toContainText('完成练习册第12页口算题');
   await expect(card('yingyu')).toContainText('暂无作业');
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { seed } from '../seed';
+import { dayText, seed } from '../seed';
 import { homeworkRows, noticeRows } from './homes';
 
 describe('home cards of the stand-in', () => {
@@ -21,7 +21,7 @@ describe('home cards of the stand-in', () => {
   it('lists a class\'s homework of one subject newest first, counted over that class', () => {
     const rows = homeworkRows(data, 31, 1);
     expect(ids(rows)).toEqual([501, 502]);
-    expect(rows[0]).toMatchObject({ class_id: 31, count: 10, doneCount: 2, notCount: 8, nsh_add_time: '2025-03-13 16:20:00' });
+    expect(rows[0]).toMatchObject({ class_id: 31, count: 10, doneCount: 2, notCount: 8, nsh_add_time: `${dayText(-2)} 16:20:00` });
     expect(homeworkRows(data, 31, 3)).toEqual([]);
   });
 });
