@@ -10,9 +10,8 @@ import { ui } from '../platform/ui';
  *   onCancel() { toastCancel(); }                  // or the page's own reaction
  *   override onBackPress() { return closeModalOnBack(this); }   // pages whose back key closes it
  *
- * and the screen binds:
- *   <ModalDialog v-model:value="page.value" :type="page.type" :m-data="page.data" nav-mask
- *     @on-confirm="page.onConfirm($event)" @on-cancel="page.onCancel()">custom content</ModalDialog>
+ * and the screen binds it with `<PageModal :page="page" nav-mask>custom content</PageModal>`
+ * (src/components/PageModal.vue).
  */
 
 /** The dialog's forms; the empty form opens nothing and matches no confirm case. */
