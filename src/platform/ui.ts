@@ -18,10 +18,15 @@ interface ToastState {
 /** What the host shows over the pages: one toast and one loading indicator at most. */
 export const uiState = reactive({
   toast: null as ToastState | null,
-  loading: null as { title: string } | null,
+  loading: null as { id: number; title: string } | null,
 });
 
+export interface LoadingHandle {
+  hide(): void;
+}
+
 let toastSeq = 0;
+let loadingSeq = 0;
 let toastTimer: number | undefined;
 
 export const ui = {
@@ -38,8 +43,15 @@ export const ui = {
   hideToast(): void {
     uiState.toast = null;
   },
-  showLoading(title: string): void {
-    uiState.loading = { title };
+  /** Opens the indicator; the handle closes it only while it is still this one. */
+  showLoading(title: string): LoadingHandle {
+    const id = ++loadingSeq;
+    uiState.loading = { id, title };
+    return {
+      hide: () => {
+        if (uiState.loading?.id === id) uiState.loading = null;
+      },
+    };
   },
   hideLoading(): void {
     uiState.loading = null;
