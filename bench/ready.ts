@@ -12,6 +12,8 @@ const STATIC_PAGE = fileURLToPath(new URL('./static-login.html', import.meta.url
 // At the root, so the form's pictures resolve as the app's do.
 const STATIC_PATH = '/bench-static-login.html';
 const READY_TIMEOUT_MS = 30_000;
+// A main-thread task longer than this keeps a keystroke waiting (what the long-task API reports).
+const LONG_TASK_MS = 50;
 
 const BROWSER_ARGS = [
   '--disable-gpu',
@@ -36,7 +38,13 @@ export interface ReadyOptions {
  * code, checked once per animation frame (the frame about to be painted). `shown`: a button is
  * visible and enabled and a user name input is visible. `uncovered`: that button is also the
  * topmost element at its centre, i.e. no overlay (a loading indicator) takes the tap. Any match
- * counts: pages kept below the top of the stack hold hidden copies of the form.
+ * counts: pages kept below the top of the stack hold hidden copies of the form. `adopted`: the form
+ * is shown and index.html's early copy (#boot) is gone, i.e. the login page has taken it over (the
+ * plain page has no early copy: adopted when shown). Main-thread tasks over 50 ms come from a
+ * long-task observer; those that begin after the frame that paints the form and before the
+ * take-over keep a keystroke on the painted form waiting. `free` is when the form is shown and the
+ * last of those has ended. (The frame that paints the form is itself a long task in both pages, on
+ * a slowed CPU: its layout is the form's, and nobody can type before it is painted.)
  * performance.now() counts from the start of the navigation.
  */
 const PROBE = `(() => {
@@ -52,16 +60,30 @@ const PROBE = `(() => {
   const buttons = () => Array.prototype.filter.call(
     document.querySelectorAll('[data-testid=login-button]'), (b) => visible(b) && !b.disabled);
   const inputShown = () => Array.prototype.some.call(document.querySelectorAll('input[name=username]'), visible);
+  const longTasks = [];
+  // Entries come after their task; tasks of the painting frame start before its rAF callbacks run.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   const times = {};
   let done;
   window.__benchReady = new Promise((resolve) => { done = resolve; });
+  const finish = () => {
+    const before = longTasks.filter((t) => t.start >= times.shown && t.start < times.adopted);
+    times.longest = before.reduce((m, t) => Math.max(m, t.end - t.start), 0);
+    times.free = before.reduce((m, t) => Math.max(m, t.end), times.shown);
+    times.longTasks = before.length;
+    done(times);
+  };
   const frame = () => {
     const now = performance.now();
     const usable = inputShown() ? buttons() : [];
     if (usable.length > 0 && times.shown === undefined) times.shown = now;
-    if (usable.some(onTop)) {
-      times.uncovered = now;
-      done(times);
+    if (usable.length > 0 && times.adopted === undefined && !document.getElementById('boot')) times.adopted = now;
+    if (usable.some(onTop) && times.uncovered === undefined) times.uncovered = now;
+    if (times.adopted !== undefined && times.uncovered !== undefined) {
+      // Long-task entries are delivered after their task: give them time to arrive.
+      setTimeout(finish, 300);
     } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -70,6 +92,11 @@ const PROBE = `(() => {
 interface LoadTimes {
   shown: number;
   uncovered: number;
+  adopted: number;
+  free: number;
+  /** The longest main-thread task before the take-over (0: none over 50 ms). */
+  longest: number;
+  longTasks: number;
 }
 
 /** Debian's chromium: $CHROMIUM, else the first `chromium` on PATH. Never a downloaded browser. */
@@ -182,17 +209,36 @@ export async function readyRows(opts: ReadyOptions): Promise<Row[]> {
     }
     const detail = (xs: number[]): string =>
       `median of ${runs}, ${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms, CPU ${cpuRate}x`;
-    const shown = { app: app.map((t) => t.shown), plain: plain.map((t) => t.shown) };
-    const uncovered = { app: app.map((t) => t.uncovered), plain: plain.map((t) => t.uncovered) };
+    const of = (key: keyof LoadTimes) => ({ app: app.map((t) => t[key]), plain: plain.map((t) => t[key]) });
+    const shown = of('shown');
+    const free = of('free');
+    const uncovered = of('uncovered');
+    const longest = of('longest');
+    const budget = opts.budget ?? 1.5;
     return [
-      { label: 'login ready, app', value: median(shown.app), unit: 'ms', detail: detail(shown.app) },
-      { label: 'login ready, plain HTML form', value: median(shown.plain), unit: 'ms', detail: detail(shown.plain) },
+      { label: 'login painted, app', value: median(shown.app), unit: 'ms', detail: detail(shown.app) },
+      { label: 'login painted, plain HTML form', value: median(shown.plain), unit: 'ms', detail: detail(shown.plain) },
       {
-        label: 'login ready ratio (app / plain)',
+        label: 'login painted ratio (app / plain)',
         value: median(shown.app) / median(shown.plain),
         unit: 'x',
-        budget: opts.budget ?? 1.5,
+        budget,
         detail: 'button visible + enabled, username input visible',
+      },
+      { label: 'login free for input, app', value: median(free.app), unit: 'ms', detail: detail(free.app) },
+      {
+        label: 'login free for input ratio (app / plain painted)',
+        value: median(free.app) / median(shown.plain),
+        unit: 'x',
+        budget,
+        detail: 'painted, and the last task over 50 ms before the take-over ended',
+      },
+      {
+        label: 'longest task before take-over, app',
+        value: median(longest.app),
+        unit: 'ms',
+        budget: LONG_TASK_MS,
+        detail: `median of ${runs}, max ${Math.max(...longest.app).toFixed(0)} ms; ${app.filter((t) => t.longTasks > 0).length} of ${runs} runs with a task over ${LONG_TASK_MS} ms (0: none)`,
       },
       {
         label: 'login uncovered, app',

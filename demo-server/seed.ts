@@ -172,6 +172,8 @@ export interface DemoData {
   exerciseRecords: ExerciseRecordSeed[];
   /** Sports tasks, in publishing order. */
   sportsTasks: SportsTaskSeed[];
+  /** Students with a physical-exam report on file; the others have none. */
+  medicalReports: number[];
   /** Exercise minutes per student id and period keyword ('' all time): [current, previous]. */
   exerciseMinutes: Record<number, Record<string, [number, number]>>;
 }
@@ -404,6 +406,8 @@ const SEED: DemoData = {
   phoneBook: PHONE_BOOK,
   exerciseRecords: [...SEEDED_RECORDS, ...SELF_DIRECTED_RECORDS],
   sportsTasks: SPORTS_TASKS,
+  // The parent's first child has a report, the second none; in 三年级一班 only a few do.
+  medicalReports: [3101, 3102, 3105, 3201, 4102],
   exerciseMinutes: exerciseMinutesOf(CLASSES.flatMap((c) => studentsOf(c.id)).map((s) => s.id)),
 };
 

@@ -47,6 +47,6 @@ export async function launch(): Promise<LaunchOutcome> {
     if (outcome === 'refused') storage.clear();
     nav.push(entryRoute);
   }
-  ui.hideLoading();
+  ui.hideLoadingOf(entryRoute);
   return outcome;
 }

@@ -1,25 +1,25 @@
-import { createApp } from 'vue';
-import './platform/host/host.css';
-import { launch } from './App';
-import { entryRoute } from './config/pages';
-import AppHost from './platform/host/AppHost.vue';
-import { installHistory } from './platform/host/history';
-import { installDevices } from './platform/devices';
-import { loadIconFont } from './platform/host/iconfont';
-import { nav } from './platform/nav';
+import { afterPaint, nextTask } from './platform/host/boot';
 
-function start(): void {
-  installDevices(location.search);
-  loadIconFont();
-  createApp(AppHost).mount('#app');
-  nav.relaunch(entryRoute);
-  installHistory();
-  void launch();
+/**
+ * index.html paints the login form itself. The app starts after that frame, in steps of one task
+ * each with the thread given back in between, so a keystroke on the painted form never waits long:
+ * Vue and the host first, then the entry page, whose login screen takes the form over.
+ */
+async function start(): Promise<void> {
+  await afterPaint();
+  performance.mark('s0');
+  const vue = await import('vue');
+  performance.mark('s1-vue');
+  await nextTask();
+  const host = await import('./platform/host/start');
+  performance.mark('s2-host');
+  await nextTask();
+  const app = vue.createApp(host.AppHost);
+  app.mount('#app');
+  performance.mark('s3-mount');
+  await nextTask();
+  host.openEntry();
+  performance.mark('s4-entry');
 }
 
-// index.html's own login form gets painted first; the app starts right after that frame.
-if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
-  requestAnimationFrame(() => setTimeout(start, 0));
-} else {
-  start();
-}
+void start();

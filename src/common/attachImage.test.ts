@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { imagePicker, scriptedImage, ScriptedImagePicker } from '../platform/imagePicker';
 import { transport, type HttpResponse, type UploadOptions } from '../platform/transport';
-import { uiState } from '../platform/ui';
+import { nav } from '../platform/nav';
+import { ui, uiState } from '../platform/ui';
 import { settle } from '../testing/fakeServer';
 import { $imgurl } from '../utils/util';
 import { PictureStrip, refuseWhileUploading, WorkoutPhoto, UPLOADS_RUNNING_TOAST } from './attachImage';
@@ -200,5 +201,32 @@ describe('attachImage', () => {
       expect(strip.imglist).toEqual(['l3']);
       expect(strip.picturesText()).toBe($imgurl() + 's3.jpg');
     });
+  });
+
+  it("an upload of a page below that ends after the front page opened its indicator leaves that one open", async () => {
+    nav.reset();
+    nav.relaunch('pages/paobu/paobu');
+    try {
+      const photo = reactive(new WorkoutPhoto()) as WorkoutPhoto;
+      picker.willPick(scriptedImage('a.jpg')).willPick(scriptedImage('b.jpg'));
+      void photo.upimg();
+      await settle();
+      nav.push('pages/agreement/agreement');
+      const front = ui.showLoading('加载中');
+      await up.answer(0, stored('a.jpg'));
+      expect(toast()).toBe('上传成功');
+      expect(uiState.loading).toEqual({ title: '加载中' });
+      // Of the front page's own uploads, the first answer still takes the indicator's place.
+      void photo.upimg();
+      await settle();
+      expect(uiState.loading).toEqual({ title: '上传中' });
+      await up.answer(1, refusedReply);
+      expect(uiState.loading).toBeNull();
+      front.hide();
+      nav.back();
+      expect(uiState.loading).toBeNull();
+    } finally {
+      nav.reset();
+    }
   });
 });

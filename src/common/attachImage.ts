@@ -1,6 +1,6 @@
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { upload, type UploadOutcome } from '../platform/upload';
-import { ui } from '../platform/ui';
+import { loadingOwner, ui, type LoadingHandle } from '../platform/ui';
 import { $imgurl } from '../utils/util';
 
 /** The workout photo tile before a photo is attached. */
@@ -9,18 +9,20 @@ export const PHOTO_PLACEHOLDER = 'static/wenjian.jpg';
 /** What a page's send shows while a picture is still on its way up. */
 export const UPLOADS_RUNNING_TOAST = '图片上传中，请稍候';
 
-/** Uploads of the whole app still waiting for their answer: the one loading indicator is theirs. */
-let running = 0;
+/** Uploads still waiting for their answer, per page: that page's indicator is theirs. */
+const running = new Map<number, number>();
 
-/** The toasts an upload ends with, also for the voice upload (which shows no indicator). */
-export function showUploadOutcome(outcome: UploadOutcome): void {
+/**
+ * The toasts an upload ends with, also for the voice upload (which shows no indicator). The
+ * toast takes the place of the indicator of the page the upload belongs to.
+ */
+export function showUploadOutcome(outcome: UploadOutcome, indicator?: LoadingHandle): void {
   if (outcome.kind === 'stored') {
-    ui.toast({ title: '上传成功' });
+    ui.toast({ title: '上传成功' }, indicator);
     return;
   }
-  ui.hideLoading();
-  ui.toast({ title: '上传失败' });
-  if (outcome.kind === 'failed' && outcome.timeout) ui.toast({ title: '上传超时，重新上传' });
+  ui.toast({ title: '上传失败' }, indicator);
+  if (outcome.kind === 'failed' && outcome.timeout) ui.toast({ title: '上传超时，重新上传' }, indicator);
 }
 
 /** What a page does with the picture of one tap. */
@@ -41,16 +43,19 @@ export async function attachImage(count: number, hooks: AttachHooks): Promise<vo
   const image = picked[0];
   if (!image) return;
   const id = hooks.show(image);
-  ui.showLoading('上传中');
-  running += 1;
+  const indicator = ui.showLoading('上传中');
+  const page = loadingOwner(indicator);
+  running.set(page, (running.get(page) ?? 0) + 1);
   let outcome: UploadOutcome;
   try {
     outcome = await upload.image(image);
   } finally {
-    running -= 1;
+    const left = (running.get(page) ?? 1) - 1;
+    if (left > 0) running.set(page, left);
+    else running.delete(page);
   }
-  if (hooks.settle(id, image, outcome)) showUploadOutcome(outcome);
-  else if (running === 0) ui.hideLoading();
+  if (hooks.settle(id, image, outcome)) showUploadOutcome(outcome, indicator);
+  else if (!running.has(page)) indicator.hide();
 }
 
 /** Anything whose pictures may still be uploading. */

@@ -119,9 +119,6 @@ export function emptySubjectCards(): SubjectCards {
   };
 }
 
-/** The chain that opened the loading indicator last; only it closes the indicator. */
-let indicatorOwner: object | null = null;
-
 /**
  * The subject-card chain: the latest homework of each subject of the class, one request after the
  * other under the "加载中" indicator. It stops at the first refusal or failure, leaving the cards
@@ -129,9 +126,7 @@ let indicatorOwner: object | null = null;
  * when a newer load has taken over the cards: the chain then drops its answer and stops.
  */
 export async function loadSubjectCards(cards: SubjectCards, classId: FormId, current: () => boolean): Promise<void> {
-  const token = {};
-  indicatorOwner = token;
-  ui.showLoading(CHAIN_LOADING);
+  const indicator = ui.showLoading(CHAIN_LOADING);
   Object.assign(cards, emptySubjectCards());
   try {
     for (const subject of SUBJECTS) {
@@ -150,10 +145,8 @@ export async function loadSubjectCards(cards: SubjectCards, classId: FormId, cur
   } catch (err) {
     console.error('homework request failed', err);
   } finally {
-    if (indicatorOwner === token) {
-      indicatorOwner = null;
-      ui.hideLoading();
-    }
+    // A newer chain of the page has opened its own indicator in place of this one.
+    indicator.hide();
   }
 }
 

@@ -68,7 +68,7 @@ describe('loadPeriodHours', () => {
       order[1].resolve({ statusCode: 200, data: hours(order[1] === side1 ? 3 : 8), header: {} });
       await settle();
       expect(page.alltime).toBe('3.00');
-      expect(uiState.loading).toEqual({ title: '加载中' });
+      expect(uiState.loading).toMatchObject({ title: '加载中' });
       for (const w of waiting) w.resolve({ statusCode: 200, data: { code: 500, data: null }, header: {} });
       await done;
     } finally {
@@ -79,7 +79,7 @@ describe('loadPeriodHours', () => {
   it('the loading indicator stays until the last request has settled, failures included', async () => {
     server = new FakeServer().hold(EXCEL).install();
     const done = loadPeriodHours({}, classBoard);
-    expect(uiState.loading).toEqual({ title: '加载中' });
+    expect(uiState.loading).toMatchObject({ title: '加载中' });
     await settle();
     expect(uiState.loading).not.toBeNull();
     server.release(EXCEL); // no answer: every request fails

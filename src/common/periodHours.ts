@@ -62,7 +62,7 @@ export function figureOf(hour: unknown, decimals: number, zeroFloor: boolean): s
  */
 export async function loadPeriodHours(target: PeriodFigures, options: PeriodHoursOptions): Promise<void> {
   const { scope, sides, retFloat, decimals, zeroFloor = false, loading } = options;
-  if (loading) ui.showLoading(loading);
+  const indicator = loading ? ui.showLoading(loading) : undefined;
   const requests: Promise<void>[] = [];
   for (const time of PERIOD_KEYWORDS) {
     for (const type of sides) {
@@ -87,5 +87,5 @@ export async function loadPeriodHours(target: PeriodFigures, options: PeriodHour
     }
   }
   await Promise.all(requests);
-  if (loading) ui.hideLoading();
+  indicator?.hide();
 }

@@ -23,7 +23,7 @@ export function choosePackage(info: VersionInfo): { type: 'pkg' | 'wgt'; url: st
  * Only the login page shows the "检查新版本" indicator.
  */
 export function checkVersionClick(page: UpgradeHost, withIndicator = false): Promise<void> {
-  if (withIndicator) ui.showLoading('检查新版本');
+  const indicator = withIndicator ? ui.showLoading('检查新版本') : undefined;
   return new Promise((resolve) => {
     runtime.getProperty((props) => {
       const platform = system.platform();
@@ -47,7 +47,7 @@ export function checkVersionClick(page: UpgradeHost, withIndicator = false): Pro
         })
         .catch((err) => console.error('version check failed', err))
         .finally(() => {
-          if (withIndicator) ui.hideLoading();
+          indicator?.hide();
           resolve();
         });
     });

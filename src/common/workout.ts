@@ -2,7 +2,7 @@ import type { ChildRecord, UserRecord } from '../model/records';
 import { Page } from '../platform/page';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
-import { httpRequest, isOk } from '../utils/util';
+import { httpRequest, isOk, rowsOf } from '../utils/util';
 import { refuseWhileUploading, WorkoutPhoto } from './attachImage';
 import { toggleModal, type ModalForm, type ModalRecord } from './modal';
 
@@ -15,6 +15,8 @@ export interface WorkoutQuery {
 }
 
 export const SUBMIT_PATH = '/admin.php/api/Sports/sportsTaskSubmit';
+export const CHILDREN_PATH = '/admin.php/api/Parentgl/getParentClass';
+export const PENDING_PATH = '/admin.php/api/student/studentDwcDl';
 export const SPORTS_TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
 export const ZERO_AMOUNT_TOAST = '运动数量不能为零';
 
@@ -107,6 +109,28 @@ export function readSubmitter(): Submitter | undefined {
   if (!user || !classRecord || !child) return undefined;
   const found = { school_id: text(user.school_id), class_id: text(classRecord.class_id), student_id: text(child.id) };
   return found.class_id === '' || found.student_id === '' ? undefined : found;
+}
+
+/**
+ * The parent's child whose pending tasks hold task `taskId`, with that child's class, asked child
+ * by child as the sports tab asks; undefined when none holds it or the lists cannot be had.
+ */
+export async function findTaskChild(taskId: string): Promise<Submitter | undefined> {
+  const user = record<UserRecord>(storage.get('user'));
+  if (!user || text(user.id) === '' || taskId === '') return undefined;
+  const listed = await httpRequest<ChildRecord[]>({ url: CHILDREN_PATH, method: 'post' }, { user_id: user.id });
+  if (!isOk(listed.data)) return undefined;
+  const children = rowsOf(listed.data).filter((c) => record<ChildRecord>(c) && text(c.id) !== '' && text(c.class_id) !== '');
+  const holds = await Promise.all(
+    children.map((child) =>
+      httpRequest<{ id?: unknown }[]>({ url: PENDING_PATH, method: 'post' }, { class_id: text(child.class_id), student_id: text(child.id) }).then(
+        (res) => isOk(res.data) && rowsOf(res.data).some((task) => text(record<{ id?: unknown }>(task)?.id) === taskId),
+        () => false,
+      ),
+    ),
+  );
+  const child = children[holds.indexOf(true)];
+  return child && { school_id: text(user.school_id), class_id: text(child.class_id), student_id: text(child.id) };
 }
 
 /** One finished workout, in the field order the server reads. */
@@ -275,8 +299,16 @@ export abstract class WorkoutPage extends Page<WorkoutQuery> {
     return !refuseWhileUploading(this.photo);
   }
 
-  /** Sends the workout; false (after the refusal toast) when there is no child to file it under. */
-  send(build: (who: Submitter) => ExerciseSubmission): boolean {
+  /**
+   * Sends the workout; false (after the refusal toast) when there is no child to file it under.
+   * A workout opened from a notification names only its task, which may be another child's than
+   * the current one: it is filed under the child whose pending tasks hold it.
+   */
+  send(outcome: WorkoutOutcome, build: (who: Submitter) => ExerciseSubmission): boolean {
+    if (outcome.is_zizhu === '' && outcome.sports_task_id !== '') {
+      void this.sendForTask(outcome.sports_task_id, build);
+      return true;
+    }
     const who = readSubmitter();
     if (!who) {
       ui.toast({ title: this.refusedToast });
@@ -284,6 +316,23 @@ export abstract class WorkoutPage extends Page<WorkoutQuery> {
     }
     void this.post(build(who));
     return true;
+  }
+
+  async sendForTask(taskId: string, build: (who: Submitter) => ExerciseSubmission): Promise<void> {
+    this.sending = true;
+    let who: Submitter | undefined;
+    try {
+      who = await findTaskChild(taskId);
+    } catch (err) {
+      console.error('children of the task could not be asked', err);
+    }
+    who ??= readSubmitter();
+    if (!who) {
+      this.sending = false;
+      ui.toast({ title: this.refusedToast });
+      return;
+    }
+    await this.post(build(who));
   }
 
   async post(body: ExerciseSubmission): Promise<void> {

@@ -19,3 +19,36 @@ export interface EducationTaskRecord {
   doneCount: number | string;
   notCount: number | string;
 }
+
+/** A pupil who has answered a homework, as the homework detail lists them. */
+export interface DoneStudentItem {
+  student_id: number | string;
+  no_sports_homework_id: number | string;
+  /** The answer's id. */
+  id: number | string;
+  name: string;
+}
+
+/** A pupil who has not answered yet. */
+export interface NotDoneStudentItem {
+  name: string;
+}
+
+/** One homework of one class with who has and has not answered it. */
+export interface EducationTaskDetail {
+  title: string;
+  content: string;
+  /** Absolute picture addresses joined with ","; empty when none. */
+  picture: string;
+  done: DoneStudentItem[];
+  not_done: NotDoneStudentItem[];
+}
+
+/** One pupil's answer to an education homework. */
+export interface EducationAnswerRecord {
+  content: string;
+  /** The voice recording's absolute address; empty when none was recorded. */
+  yuyin: string;
+  /** Absolute picture addresses joined with ","; empty when none. */
+  picture: string;
+}

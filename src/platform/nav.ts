@@ -24,6 +24,20 @@ export const navState = reactive({
 
 let seq = 0;
 
+/** The page whose load, show or unload step is running; its requests are its own. */
+let acting: PageEntry | undefined;
+const closeListeners: ((entry: PageEntry) => void)[] = [];
+
+function actAs(entry: PageEntry, step: () => void): void {
+  const outer = acting;
+  acting = entry;
+  try {
+    step();
+  } finally {
+    acting = outer;
+  }
+}
+
 function createEntry(route: string, query: Query): PageEntry | null {
   const config = findPage(route);
   if (!config) {
@@ -40,11 +54,11 @@ function top(): PageEntry | undefined {
 function unload(entry: PageEntry): void {
   const page = entry.instance;
   entry.instance = null;
-  if (!page) return;
   try {
-    page.onUnload();
+    if (page) actAs(entry, () => page.onUnload());
   } finally {
-    page._dispose();
+    page?._dispose();
+    for (const listener of closeListeners) listener(entry);
   }
 }
 
@@ -129,6 +143,16 @@ export const nav = {
 
   top,
 
+  /** The page a request belongs to: the one running a lifecycle step, else the one in front. */
+  acting(): PageEntry | undefined {
+    return acting ?? top();
+  },
+
+  /** Called with every page that closes, after its unload step. */
+  onClose(listener: (entry: PageEntry) => void): void {
+    closeListeners.push(listener);
+  },
+
   isTop(entry: PageEntry): boolean {
     return top() === entry;
   },
@@ -144,8 +168,10 @@ export const nav = {
   attach(entry: PageEntry, page: Page): void {
     entry.instance = page;
     page._handle = { setTitle: (title: string) => (entry.title = title) };
-    page.onLoad(entry.query);
-    if (nav.isTop(entry) && entry.instance === page) page.onShow();
+    actAs(entry, () => {
+      page.onLoad(entry.query);
+      if (nav.isTop(entry) && entry.instance === page) page.onShow();
+    });
   },
 
   /** Forgets every page without running their steps (tests). */

@@ -43,7 +43,7 @@ export class LanqiuPage extends WorkoutPage {
       return;
     }
     const outcome = this.outcome(this.taskid, this.num);
-    if (this.send((who) => countedSubmission(who, outcome))) this.step = 3;
+    if (this.send(outcome, (who) => countedSubmission(who, outcome))) this.step = 3;
   }
 
   /** The sports tab is opened afresh, with no page below it. */

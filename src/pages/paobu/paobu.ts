@@ -92,7 +92,7 @@ export class PaobuPage extends WorkoutPage {
     if (!this.maySend()) return;
     if (isAboveZero(this.motion_num2)) {
       const outcome = this.outcome(this.sports_task_id, this.motion_num2);
-      this.send((who) => runningSubmission(who, outcome, this.linearray));
+      this.send(outcome, (who) => runningSubmission(who, outcome, this.linearray));
     } else {
       ui.toast({ title: ZERO_AMOUNT_TOAST });
     }

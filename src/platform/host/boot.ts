@@ -28,3 +28,16 @@ export function takeBootForm(): BootForm | null {
   delete flags.__heyueBootAgreement;
   return form;
 }
+
+/** Resolves after the next frame has been painted (at once where nothing is painted). */
+export function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Gives the browser the thread back (input, paint) before the next step of the start runs. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,80 @@
+import type { NoticeSummary } from '../model/notices';
+import type { FormBody } from '../platform/transport';
+import { nav } from '../platform/nav';
+import { Page } from '../platform/page';
+import { httpRequest, isOk, rowsOf } from '../utils/util';
+import { confirmdel as askDelete, deleteConfirmRecord, deleteRow, type DeleteHost } from './confirmdel';
+import { closeModalOnBack, toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalRecord } from './modal';
+
+export const DEL_MSG = '/admin.php/api/Message/delMsg';
+
+/**
+ * What the readers' and the publishers' notice lists share: the rows of the last accepted answer,
+ * a row tap that opens the detail, and deletion by long press with the list's kind.
+ */
+export abstract class NoticeListPage<Q extends object> extends Page<Q> implements DeleteHost {
+  noticelist: NoticeSummary[] = [];
+  /** The list's notice kind, "1" bureau, "2" school, "3" class. */
+  msgtype = '';
+  delid: unknown = 0;
+  deleting = false;
+  value = false;
+  type: ModalForm = 'default';
+  data: ModalRecord = {};
+  defaultData: ConfirmRecord = deleteConfirmRecord();
+  /** Only the answer to the latest list request is applied. */
+  listSeq = 0;
+
+  /** Requests the list as at load. */
+  abstract getnotices(): void;
+
+  /** The kind a row's detail is opened with. */
+  protected abstract kindOf(row: NoticeSummary): unknown;
+
+  /** A refused deletion. */
+  protected deleteRefused(): void {}
+
+  override onBackPress(): boolean {
+    return closeModalOnBack(this);
+  }
+
+  protected fetchList(url: string, body: FormBody): void {
+    const seq = ++this.listSeq;
+    httpRequest<NoticeSummary[]>({ url, method: 'post' }, body).then(
+      (res) => {
+        if (seq !== this.listSeq) return;
+        if (isOk(res.data)) this.noticelist = rowsOf(res.data);
+      },
+      (err) => console.error('notice list request failed', err),
+    );
+  }
+
+  navtonotice(row: NoticeSummary): void {
+    nav.push('pages/notice/notice', { id: String(row.id ?? ''), type: String(this.kindOf(row) ?? '') });
+  }
+
+  tapBtn(form: ModalForm): void {
+    toggleModal(this, form);
+  }
+
+  confirmdel(id: unknown): void {
+    askDelete(this, id);
+  }
+
+  onConfirm(_payload?: unknown): void {
+    if (this.type === 'default') void this.delnotice();
+  }
+
+  onCancel(): void {
+    toastCancel();
+  }
+
+  delnotice(): Promise<void> {
+    return deleteRow(this, {
+      url: DEL_MSG,
+      body: (delid, userId) => ({ msg_id: delid as string, user_id: userId as string, msg_type: this.msgtype }),
+      reload: () => this.getnotices(),
+      refused: () => this.deleteRefused(),
+    });
+  }
+}

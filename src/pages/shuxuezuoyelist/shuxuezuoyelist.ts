@@ -1,0 +1,3 @@
+import { homeworkListPage } from '../../common/homeworkList';
+
+export const ShuxuezuoyelistPage = homeworkListPage('teacher', 2);

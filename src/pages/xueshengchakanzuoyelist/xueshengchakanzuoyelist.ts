@@ -1,0 +1,3 @@
+import { homeworkListPage } from '../../common/homeworkList';
+
+export const XueshengchakanzuoyelistPage = homeworkListPage('parent', 1);

@@ -1,0 +1,3 @@
+import { homeworkListPage } from '../../common/homeworkList';
+
+export const YingyuzuoyelistPage = homeworkListPage('teacher', 3);

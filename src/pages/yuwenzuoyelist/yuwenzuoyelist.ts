@@ -1,0 +1,3 @@
+import { homeworkListPage } from '../../common/homeworkList';
+
+export const YuwenzuoyelistPage = homeworkListPage('teacher', 1);
