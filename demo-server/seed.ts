@@ -107,6 +107,19 @@ export interface HomeworkSeed {
   done: number[];
 }
 
+/** A pupil's answer to an education homework, one per pupil and homework. */
+export interface HomeworkAnswerSeed {
+  id: number;
+  homework_id: number;
+  student_id: number;
+  content: string;
+  /** The voice file's address; empty when none. Seeded addresses start with "/" (made absolute when answered). */
+  yuyin: string;
+  /** Picture addresses joined with ","; the same rule as `yuyin`. */
+  picture: string;
+  add_time: string;
+}
+
 /** One submitted workout, as the server files it. */
 export interface ExerciseRecordSeed {
   id: number;
@@ -162,6 +175,8 @@ export interface DemoData {
   notices: NoticeSeed[];
   /** Education homework, in publishing order. */
   homework: HomeworkSeed[];
+  /** Answers to the homework, in arrival order; `done` of a homework lists the same pupils. */
+  homeworkAnswers: HomeworkAnswerSeed[];
   /** Feedback sent from the app, in arrival order. */
   feedback: Feedback[];
   /** Staff phone numbers by user id. */
@@ -295,6 +310,17 @@ const HOMEWORK: HomeworkSeed[] = [
   { id: 505, type: 2, school_id: 12, class_ids: [41], title: '乘法应用题', content: '完成课本第28页应用题第1至5题，写出算式和答句。', picture: '', fb_time: dayText(-1), nsh_add_time: `${dayText(-1)} 15:40:00`, publisher_id: 105, done: [4101] },
 ];
 
+// An answer for every pupil a homework lists as done; 张子涵's answer to the poem has a picture.
+const HOMEWORK_ANSWERS: HomeworkAnswerSeed[] = HOMEWORK.flatMap((h) => h.done.map((student) => ({ h, student }))).map(({ h, student }, k) => ({
+  id: 8000 + k,
+  homework_id: h.id,
+  student_id: student,
+  content: `${h.title}已完成，请老师检查。`,
+  yuyin: '',
+  picture: h.id === 501 && student === 3101 ? '/public/uploads/seed-answer-501-3101.jpg' : '',
+  add_time: `${h.fb_time} 20:${String(10 + (k % 40)).padStart(2, '0')}:00`,
+}));
+
 /** Made-up but steady exercise minutes: each period holds the shorter ones; the last pupil of 31 has none yet. */
 function exerciseMinutesOf(ids: number[]): Record<number, Record<string, [number, number]>> {
   const out: Record<number, Record<string, [number, number]>> = {};
@@ -401,6 +427,7 @@ const SEED: DemoData = {
   users: USERS,
   notices: NOTICES,
   homework: HOMEWORK,
+  homeworkAnswers: HOMEWORK_ANSWERS,
   feedback: [],
   phones: PHONES,
   phoneBook: PHONE_BOOK,

@@ -5,6 +5,7 @@ import { handlers as account2 } from './account2';
 import { handlers as classes } from './classes';
 import { handlers as directory } from './directory';
 import { handlers as homes } from './homes';
+import { handlers as homework } from './homework';
 import { handlers as notices } from './notices';
 import { handlers as medical } from './medical';
 import { handlers as points } from './points';
@@ -17,4 +18,4 @@ import { handlers as sportsTasks } from './sports-tasks';
 import { handlers as upload } from './upload';
 import { handlers as version } from './version';
 
-export const HANDLER_TABLES: readonly HandlerTable[] = [account, account2, push, classes, version, upload, directory, homes, sportsHours, sportsSubmit, sportsCheckins, sportsTab, sportsTasks, points, medical, notices];
+export const HANDLER_TABLES: readonly HandlerTable[] = [account, account2, push, classes, version, upload, directory, homes, sportsHours, sportsSubmit, sportsCheckins, sportsTab, sportsTasks, points, medical, notices, homework];
