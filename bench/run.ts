@@ -1,15 +1,18 @@
 // `npm run bench`: the build's budgets, measured on dist/. Exits 1 when any figure is over.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { adminRows } from './admin';
+import { chartPageSizeRows, chartRows } from './chart';
 import { readyRows } from './ready';
 import { formatTable, isOver, type Row } from './report';
 import { sizeRows } from './sizes';
 import { tickRows } from './tick';
+import { encodeRows } from './encode';
 
 const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 async function main(): Promise<void> {
-  const rows: Row[] = [...sizeRows(distDir), ...(await readyRows({ distDir })), ...(await tickRows({ distDir }))];
+  const rows: Row[] = [...sizeRows(distDir), ...(await readyRows({ distDir })), ...(await tickRows({ distDir })), ...chartPageSizeRows(distDir), ...(await chartRows({ distDir })), ...(await encodeRows({ distDir })), ...(await adminRows({ distDir }))];
   console.log('');
   console.log(formatTable(rows));
   const over = rows.filter(isOver);

@@ -349,6 +349,12 @@ export function dayText(offset = 0, from: Date = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** A local date and time, "YYYY-MM-DD HH:MM:SS". */
+export function timeText(d: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${dayText(0, d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
 // Tasks that are running now, so the sports tab and the check-in pages have something to show.
 const SPORTS_TASKS: SportsTaskSeed[] = [
   { id: 501, class_id: 31, school_id: 12, publisher_id: 104, type: 1, title: '每日晨跑', content: '每天跑步 800 米，记录步数', start_time: dayText(-6), end_time: dayText(14), dkpc: 1, add_time: `${dayText(-6)} 08:00:00` },
@@ -421,6 +427,8 @@ const SEED: DemoData = {
   schools: [
     { id: 12, name: '栎川区实验小学' },
     { id: 15, name: '栎川区东湖小学' },
+    // Opened this term: no classes yet.
+    { id: 18, name: '栎川区凤栖小学' },
   ],
   classes: CLASSES,
   students: CLASSES.flatMap((c) => studentsOf(c.id)),

@@ -7,7 +7,8 @@ import { expect, type Page } from '@playwright/test';
  * findings on exactly those nodes are accepted.
  */
 export async function expectAccessible(page: Page, fixedContrast: readonly string[] = []): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('.hy-page:visible').analyze();
+  // The pages below the top stay mounted, hidden by an inline display: none.
+  const results = await new AxeBuilder({ page }).include('.hy-page:not([style*="display: none"])').analyze();
   const left = [];
   for (const v of results.violations) {
     if (v.id === 'color-contrast' && fixedContrast.length > 0) {

@@ -38,12 +38,17 @@ function reaches(notice: NoticeSeed, fbObj: string | undefined): boolean {
 const newestFirst = (a: { time: string; id: number }, b: { time: string; id: number }) =>
   a.time === b.time ? b.id - a.id : a.time < b.time ? 1 : -1;
 
+export const newestNoticeFirst = (a: NoticeSeed, b: NoticeSeed): number =>
+  newestFirst({ time: a.add_time, id: a.id }, { time: b.add_time, id: b.id });
+
+export const noticeSummary = (n: NoticeSeed): NoticeSummary => ({ id: n.id, title: n.title, add_time: n.add_time, msg_type: n.msg_type });
+
 /** The notices of one kind sent to `recipient`, newest first. */
 export function noticeRows(data: DemoData, kind: NoticeSeed['msg_type'], recipient: string, fbObj: string | undefined): NoticeSummary[] {
   return data.notices
     .filter((n) => n.msg_type === kind && n.to.some((id) => String(id) === recipient) && reaches(n, fbObj))
-    .sort((a, b) => newestFirst({ time: a.add_time, id: a.id }, { time: b.add_time, id: b.id }))
-    .map((n) => ({ id: n.id, title: n.title, add_time: n.add_time, msg_type: n.msg_type }));
+    .sort(newestNoticeFirst)
+    .map(noticeSummary);
 }
 
 /** The homework of one subject published to class `classId`, newest first. */

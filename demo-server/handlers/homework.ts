@@ -4,14 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ok, refuse, storedFolder, type DemoState, type HandlerTable } from '../api';
-import type { DemoData, HomeworkAnswerSeed, HomeworkSeed } from '../seed';
+import { timeText, type DemoData, type HomeworkAnswerSeed, type HomeworkSeed } from '../seed';
 
 const blank = (v: string | undefined): boolean => v === undefined || v.trim() === '';
-
-const pad = (n: number): string => (n < 10 ? '0' + n : String(n));
-function timestamp(now: Date): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-}
 
 /** A publish date as the app sends it: its own "2020-1-5" or the picker's text, padded or not. */
 const DATE_TEXT = /^\d{4}-\d{1,2}-\d{1,2}$/;
@@ -74,7 +69,7 @@ export const handlers: HandlerTable = {
       content: body.content ?? '',
       picture: body.picture ?? '',
       fb_time: fbTime,
-      nsh_add_time: timestamp(new Date()),
+      nsh_add_time: timeText(),
       publisher_id: user.id,
       done: [],
     });
@@ -123,7 +118,7 @@ export const handlers: HandlerTable = {
     if (!homework.class_ids.includes(student.class_id)) return refuse('学生不在该作业的班级');
     if (body.school_id !== String(homework.school_id)) return refuse('学校不符');
 
-    const fields = { content: body.content ?? '', yuyin: body.yuyin ?? '', picture: body.picture ?? '', add_time: timestamp(new Date()) };
+    const fields = { content: body.content ?? '', yuyin: body.yuyin ?? '', picture: body.picture ?? '', add_time: timeText() };
     const earlier = answerOf(data, homework.id, student.id);
     // A second answer replaces the first; the pupil stays listed once.
     if (earlier) Object.assign(earlier, fields);

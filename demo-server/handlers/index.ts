@@ -3,6 +3,7 @@ import type { HandlerTable } from '../api';
 import { handlers as account } from './account';
 import { handlers as account2 } from './account2';
 import { handlers as classes } from './classes';
+import { handlers as data } from './data';
 import { handlers as directory } from './directory';
 import { handlers as homes } from './homes';
 import { handlers as homework } from './homework';
@@ -15,7 +16,8 @@ import { handlers as sportsHours } from './sports-hours';
 import { handlers as sportsSubmit } from './sports-submit';
 import { handlers as sportsTab } from './sports-tab';
 import { handlers as sportsTasks } from './sports-tasks';
+import { handlers as statistics } from './statistics';
 import { handlers as upload } from './upload';
 import { handlers as version } from './version';
 
-export const HANDLER_TABLES: readonly HandlerTable[] = [account, account2, push, classes, version, upload, directory, homes, sportsHours, sportsSubmit, sportsCheckins, sportsTab, sportsTasks, points, medical, notices, homework];
+export const HANDLER_TABLES: readonly HandlerTable[] = [account, account2, push, classes, version, upload, directory, homes, sportsHours, sportsSubmit, sportsCheckins, sportsTab, sportsTasks, points, medical, notices, homework, statistics, data];

@@ -4,7 +4,7 @@
 import { ok, refuse, type Envelope, type HandlerTable } from '../api';
 import type { DemoData, DemoUser, NoticeSeed } from '../seed';
 import { findUser } from './account';
-import type { NoticeSummary } from './homes';
+import { newestNoticeFirst, noticeSummary } from './homes';
 
 type Kind = NoticeSeed['msg_type'];
 
@@ -25,10 +25,20 @@ function idList(text: string | undefined): number[] | undefined {
 const parentsOfClass = (data: DemoData, classId: number): DemoUser[] =>
   data.users.filter((u) => u.level === 6 && u.children.some((id) => data.students.find((s) => s.id === id)?.class_id === classId));
 
-const summary = (n: NoticeSeed): NoticeSummary => ({ id: n.id, title: n.title, add_time: n.add_time, msg_type: n.msg_type });
+// Ids are never handed out twice, so a deleted notice's id (in a notification, say) finds nothing.
+const lastNoticeId = new WeakMap<DemoData, number>();
 
-const newestFirst = (a: NoticeSeed, b: NoticeSeed): number =>
-  a.add_time === b.add_time ? b.id - a.id : a.add_time < b.add_time ? 1 : -1;
+function highestNoticeId(data: DemoData): number {
+  const id = Math.max(lastNoticeId.get(data) ?? 0, ...data.notices.map((n) => n.id));
+  lastNoticeId.set(data, id);
+  return id;
+}
+
+function nextNoticeId(data: DemoData): number {
+  const id = highestNoticeId(data) + 1;
+  lastNoticeId.set(data, id);
+  return id;
+}
 
 /** Whether `user` manages notices of `kind` published by `publisher`: the same level and scope. */
 function manages(user: DemoUser, kind: Kind, publisher: DemoUser | undefined): boolean {
@@ -48,7 +58,7 @@ export function publishedRows(data: DemoData, kind: Kind, schoolId: string | und
       if (!publisher || String(publisher.school_id) !== schoolId) return false;
       return kind === '2' || String(publisher.class_id) === classId;
     })
-    .sort(newestFirst);
+    .sort(newestNoticeFirst);
 }
 
 interface Draft {
@@ -62,7 +72,7 @@ function store(data: DemoData, { kind, body, publisher, to }: Draft): Envelope {
   const fbObj = Number(body.fb_obj);
   if (body.fb_obj === undefined || ![1, 2, 3].includes(fbObj)) return refuse('请选择发布对象');
   if (!body.title?.trim()) return refuse('请输入通知标题');
-  const id = data.notices.reduce((max, n) => Math.max(max, n.id), 0) + 1;
+  const id = nextNoticeId(data);
   data.notices.push({
     id,
     msg_type: kind,
@@ -129,7 +139,7 @@ export const handlers: HandlerTable = {
     const page = Math.max(1, Math.floor(Number(body.page)) || 1);
     const limit = Math.min(100, Math.max(1, Math.floor(Number(body.limit)) || 20));
     const rows = publishedRows(state.data, kind, body.school_id, body.class_id);
-    return ok(rows.slice((page - 1) * limit, page * limit).map(summary));
+    return ok(rows.slice((page - 1) * limit, page * limit).map(noticeSummary));
   },
 
   'Message/delMsg': ({ body, state }) => {
@@ -140,6 +150,7 @@ export const handlers: HandlerTable = {
     const notice = data.notices[at];
     const publisher = data.users.find((u) => u.id === notice.publisher_id);
     if (!user || !manages(user, notice.msg_type, publisher)) return refuse('无权删除');
+    highestNoticeId(data);
     data.notices.splice(at, 1);
     return ok([], '删除成功');
   },

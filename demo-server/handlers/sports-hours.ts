@@ -2,6 +2,7 @@
 // side (1 the current period, 2 the previous one), from the seeded minutes.
 import { ok, refuse, type HandlerTable } from '../api';
 import type { DemoData } from '../seed';
+import { figuresOf, type Keyword } from './statistics';
 
 const KEYWORDS = ['', 'day', 'week', 'month', 'season', 'year'];
 
@@ -25,8 +26,8 @@ export const handlers: HandlerTable = {
     const side = body.type === '1' ? 0 : 1;
     const students = studentsOf(state.data, body);
     if (!students) return refuse('参数错误');
-    let minutes = 0;
-    for (const id of students) minutes += state.data.exerciseMinutes[id]?.[time]?.[side] ?? 0;
+    // Seeded minutes and the workouts filed since, as the dashboards count them.
+    const minutes = figuresOf(state.data, students, time as Keyword, side).minutes;
     return ok({ hour: Math.round((minutes / 60) * 100) / 100 }, 'ok');
   },
 };

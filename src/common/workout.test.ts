@@ -4,9 +4,9 @@ import { PaobuPage } from '../pages/paobu/paobu';
 import { nav, navState } from '../platform/nav';
 import { FakeServer, settle } from '../testing/fakeServer';
 import {
-  isAboveZero, metresOf, motionTime, nextClock, paceText, stopsAtTenMinutes, SUBMIT_PATH, type WorkoutPage,
+  CHILDREN_PATH, isAboveZero, metresOf, motionTime, nextClock, paceText, PENDING_PATH, stopsAtTenMinutes, SUBMIT_PATH, type WorkoutPage,
 } from './workout';
-import { freshDevice, holdRing, HOME, openWorkout, routes } from './workout.testing';
+import { child, freshDevice, holdRing, HOME, openWorkout, routes } from './workout.testing';
 
 describe('workout clock', () => {
   it.each([
@@ -174,5 +174,78 @@ describe.each(WORKOUTS)('%s workout timers', (_name, PageClass, route, code) => 
     await vi.advanceTimersByTimeAsync(2000);
     expect(routes()).toEqual([HOME]);
     expect(navState.stack).toHaveLength(1);
+  });
+});
+
+describe.each(WORKOUTS)('%s workout opened from a notification', (_name, PageClass, route, code) => {
+  const second = { id: 4101, name: '张子墨', grade: '4', class: '1', class_id: 41 };
+  let server: FakeServer;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    freshDevice();
+    // The current child (3101, class 31) has task 5 pending, the second child task 88.
+    const pending: Record<string, { id: number }[]> = { '3101': [{ id: 5 }], '4101': [{ id: 88 }, { id: 90 }] };
+    server = new FakeServer()
+      .answer(SUBMIT_PATH, { code: 200, msg: 'ok', data: { integral: 3 } })
+      .answer(CHILDREN_PATH, { code: 200, msg: 'ok', data: [child, second] })
+      .answer(PENDING_PATH, (body) => ({ code: 200, msg: 'ok', data: pending[String(body.student_id)] ?? [] }))
+      .install();
+  });
+  afterEach(() => {
+    server.restore();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Runs the workout to its end and taps submit twice. */
+  async function finish(query: Record<string, string>): Promise<void> {
+    const page = openWorkout(PageClass, route, { ...query, type: code });
+    (page as PaobuPage | LanqiuPage).buttonclick();
+    await holdRing(page, 1100);
+    if (page instanceof PaobuPage) page.typeDistance('500');
+    else (page as LanqiuPage).typeCount('15');
+    (page as PaobuPage | LanqiuPage).submitform();
+    (page as PaobuPage | LanqiuPage).submitform();
+  }
+
+  /** The one workout sent. */
+  async function filed(): Promise<Record<string, unknown> | undefined> {
+    await settle(20);
+    expect(server.bodies(SUBMIT_PATH)).toHaveLength(1);
+    return server.bodies(SUBMIT_PATH)[0];
+  }
+
+  const submitted = async (query: Record<string, string>) => {
+    await finish(query);
+    return filed();
+  };
+
+  it.each([
+    ["the second child's task goes under the second child and its class", { str: '', id: '88' }, { class_id: '41', student_id: '4101' }, 2],
+    ["the current child's task stays under the current child", { str: '', id: '5' }, { class_id: '31', student_id: '3101' }, 2],
+    ['a task no child holds goes under the current child', { str: '', id: '404' }, { class_id: '31', student_id: '3101' }, 2],
+    ['a task opened from the sports tab asks no child list', { str: '0', id: '88' }, { class_id: '31', student_id: '3101' }, 0],
+  ])('%s', async (_case, query, filed, asked) => {
+    const body = await submitted(query);
+    expect(body).toMatchObject({ ...filed, school_id: '12', sports_task_id: query.id });
+    expect(server.bodies(PENDING_PATH)).toHaveLength(asked);
+    if (asked) expect(server.bodies(CHILDREN_PATH)).toEqual([{ user_id: 106 }]);
+  });
+
+  it('without an answer about the children the workout goes under the current child', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.answer(CHILDREN_PATH, { code: 0, msg: 'no', data: [] });
+    expect(await submitted({ str: '', id: '88' })).toMatchObject({ class_id: '31', student_id: '3101' });
+    server.sent.length = 0;
+    // No answer at all to one child's list: the other child's answer still counts.
+    server.answer(CHILDREN_PATH, { code: 200, msg: 'ok', data: [child, second] });
+    server.hold(PENDING_PATH);
+    await finish({ str: '', id: '88' });
+    await settle(20);
+    expect(server.open(PENDING_PATH)).toHaveLength(2);
+    server.open(PENDING_PATH)[0]!.fail();
+    server.open(PENDING_PATH)[0]!.reply({ code: 200, msg: 'ok', data: [{ id: '88' }] });
+    expect(await filed()).toMatchObject({ class_id: '41', student_id: '4101' });
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,6 @@
 /** The subject of an education homework, as `type` carries it. */
 export type SubjectCode = 1 | 2 | 3;
 
-export const subjectNames: Readonly<Record<SubjectCode, string>> = { 1: '语文', 2: '数学', 3: '英语' };
-
 /** One education homework as one class sees it. */
 export interface EducationTaskRecord {
   id: number | string;

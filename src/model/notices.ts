@@ -54,8 +54,5 @@ export interface ClassParentRecord {
  * teachers read bureau and school notices as teachers but no class notices.
  */
 export function readerAudience(level: unknown, kind: NoticeKind): AudienceCode | 0 {
-  if (level === 5) return 1;
-  if (level === 4) return kind === '3' ? 0 : 1;
-  if (level === 6) return 2;
-  return 0;
+  return level === 4 && kind === '3' ? 0 : audienceOf(level);
 }

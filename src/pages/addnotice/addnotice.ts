@@ -1,6 +1,6 @@
 import { PictureStrip, refuseWhileUploading } from '../../common/attachImage';
 import { hasId, type FormId } from '../../common/homeCards';
-import { toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalRecord } from '../../common/modal';
+import { closeModalOnBack, toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalRecord } from '../../common/modal';
 import { audienceOfBoxes, tickedAfter, type PublishAudience } from '../../common/noticeAudience';
 import type { ClassParentRecord, DistrictSchoolRecord, SchoolClassRecord } from '../../model/notices';
 import type { UserRecord } from '../../model/records';
@@ -254,6 +254,10 @@ export class AddnoticePage extends Page {
 
   onCancel(): void {
     toastCancel();
+  }
+
+  override onBackPress(): boolean {
+    return closeModalOnBack(this);
   }
 
   send(): Promise<void> {

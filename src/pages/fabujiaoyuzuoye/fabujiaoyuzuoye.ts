@@ -1,4 +1,5 @@
 import { PictureStrip, refuseWhileUploading } from '../../common/attachImage';
+import { chooseAll, chooseTicked, tickOne } from '../../common/classChoice';
 import { hasId, type FormId } from '../../common/homeCards';
 import { closeModalOnBack, toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalRecord } from '../../common/modal';
 import type { TeacherClassRecord, UserRecord } from '../../model/records';
@@ -130,7 +131,10 @@ export class FabujiaoyuzuoyePage extends Page {
 
   /** The title area takes at most five characters. */
   bindTitle(text: string): void {
-    this.fabu.title = String(text ?? '').slice(0, TITLE_MAX);
+    let title = String(text ?? '').slice(0, TITLE_MAX);
+    // Half of a character cut off at the limit would reach the server as a broken character.
+    if (/[\uD800-\uDBFF]$/.test(title)) title = title.slice(0, -1);
+    this.fabu.title = title;
   }
 
   bindContent(text: string): void {
@@ -161,26 +165,16 @@ export class FabujiaoyuzuoyePage extends Page {
     this.pickerShown = false;
   }
 
-  /** "全选": every class (or none), whatever was ticked by hand before. */
   allsel(on: boolean): void {
-    this.isall = on;
-    this.ticked = on ? this.classs.map((c) => String(c.id)) : [];
-    this.fabu.class_id = this.ticked.join(',');
+    chooseAll(this, on);
   }
 
-  /** The group's ticked values after a change, in the group's order. "全选" stays as it is. */
   checkboxChangeclass(values: readonly string[]): void {
-    this.ticked = [...values];
-    this.fabu.class_id = values.join(',');
+    chooseTicked(this, values);
   }
 
-  /** One class box changed: the group reports its ticked boxes in list order. */
   tickClass(id: unknown, on: boolean): void {
-    const key = String(id);
-    const values = this.classs
-      .map((c) => String(c.id))
-      .filter((v, i, all) => all.indexOf(v) === i && (v === key ? on : this.ticked.includes(v)));
-    this.checkboxChangeclass(values);
+    tickOne(this, id, on);
   }
 
   isTicked(id: unknown): boolean {

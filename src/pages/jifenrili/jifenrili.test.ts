@@ -58,13 +58,15 @@ describe('points calendar', () => {
     expect(page.allnum).toBe(17);
   });
 
-  // Each row: the day the page opens, the arrows pressed in order, the month texts sent.
-  it.each<[string, Date, ('<' | '>')[], string[]]>([
+  // Each row: the day the page opens, the arrows pressed (or grey neighbour days tapped) in order,
+  // the month texts sent.
+  it.each<[string, Date, ('<' | '>' | 'grey before' | 'grey after')[], string[]]>([
     ['November: padded at load, two digits after', new Date(2020, 10, 20), ['>', '<', '<'], ['2020-11-01', '2020-12-01', '2020-11-01', '2020-10-01']],
     ['January back over the year', new Date(2020, 0, 31), ['<', '<'], ['2020-01-01', '2019-12-01', '2019-11-01']],
     ['February forward: no leading zero after a change', new Date(2020, 1, 29), ['>', '>'], ['2020-02-01', '2020-3-01', '2020-4-01']],
     ['December forward over the year', new Date(2021, 11, 9), ['>', '<'], ['2021-12-01', '2022-1-01', '2021-12-01']],
     ['September back and forth', new Date(2025, 8, 1), ['<', '>', '>'], ['2025-09-01', '2025-8-01', '2025-9-01', '2025-10-01']],
+    ['grey days of both neighbours', new Date(2020, 0, 15), ['grey before', 'grey after', 'grey after'], ['2020-01-01', '2019-12-01', '2020-1-01', '2020-2-01']],
   ])('month texts: %s', (_name, now, presses, expected) => {
     vi.setSystemTime(now);
     const page = open();
@@ -73,7 +75,14 @@ describe('points calendar', () => {
       down: (m) => page.downmonth(m),
       click: (c) => page.displayjifen(c),
     }, true);
-    for (const p of presses) (p === '<' ? cal.prevMonth() : cal.nextMonth());
+    for (const p of presses) {
+      if (p === '<') cal.prevMonth();
+      else if (p === '>') cal.nextMonth();
+      else {
+        const k = cal.dayArr.findIndex((c) => c.status === (p === 'grey before' ? 0 : 2));
+        cal.onClick(cal.dayArr[k], k);
+      }
+    }
     expect(months(server)).toEqual(expected);
     // A month change leaves the day as it was: the one day request of the load.
     expect(server.bodies(DAY_INTEGRAL)).toHaveLength(1);

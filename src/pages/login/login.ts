@@ -5,7 +5,7 @@ import { UpgradeHandle } from '../../components/upgrade';
 import { roleTagOf } from '../../model/levels';
 import type { UserRecord } from '../../model/records';
 import { clock } from '../../platform/clock';
-import { takeBootForm, type BootForm } from '../../platform/host/boot';
+import { hasBootForm, takeBootForm, type BootForm } from '../../platform/host/boot';
 import { nav } from '../../platform/nav';
 import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
@@ -29,7 +29,9 @@ export class LoginPage extends Page {
   ovrenUpgrade = new UpgradeHandle();
 
   override onLoad(): void {
-    void checkVersionClick(this, true);
+    // Taking over the early form comes first: while it is there, the check waits a task.
+    if (hasBootForm()) this.setTimeout(() => void checkVersionClick(this, true), 0);
+    else void checkVersionClick(this, true);
   }
 
   override onShow(): void {

@@ -36,8 +36,26 @@ export class Noticelist1Page extends NoticeListPage<PublisherListQuery> {
   }
 
   getnotices(): void {
+    if (this.msgtype === '1') this.getnoticefromedu();
+    else if (this.msgtype === '2') this.getnoticefromschool();
+    else if (this.msgtype === '3') this.getnoticefromclass();
+  }
+
+  getnoticefromedu(): void {
+    this.fetchOwn('1');
+  }
+
+  getnoticefromschool(): void {
+    this.fetchOwn('2');
+  }
+
+  getnoticefromclass(): void {
+    this.fetchOwn('3');
+  }
+
+  private fetchOwn(type: string): void {
     const stored = storage.get<UserRecord>('user');
-    const body = teachMessageBody(this.msgtype, stored && typeof stored === 'object' ? stored : {});
+    const body = teachMessageBody(type, stored && typeof stored === 'object' ? stored : {});
     if (body) this.fetchList(TEACH_MESSAGE, body);
   }
 

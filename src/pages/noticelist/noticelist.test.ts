@@ -32,14 +32,9 @@ async function deleteRowOf(page: NoticelistPage | Noticelist1Page, id: unknown):
   await settle();
 }
 
-describe('readers\' notice list', () => {
+/** Answers every list and the deletion with `rows`; the test's storage starts empty. */
+function useServer(): () => FakeServer {
   let server: FakeServer;
-  const open = async (query: Record<string, string>) => {
-    const page = attach('pages/noticelist/noticelist', query, () => new NoticelistPage());
-    await settle();
-    return page;
-  };
-
   beforeEach(() => {
     storage.useMemory();
     uiState.toast = null;
@@ -47,6 +42,7 @@ describe('readers\' notice list', () => {
       .answer(EDUCATION_MSG, ok(rows))
       .answer(SCHOOL_MSG, ok(rows))
       .answer(CLASS_MSG, ok(rows))
+      .answer(TEACH_MESSAGE, ok(rows))
       .answer(DEL_MSG, ok())
       .install();
   });
@@ -54,6 +50,20 @@ describe('readers\' notice list', () => {
     server.restore();
     nav.reset();
   });
+  return () => server;
+}
+
+describe('readers\' notice list', () => {
+  const serverOf = useServer();
+  let server: FakeServer;
+  beforeEach(() => {
+    server = serverOf();
+  });
+  const open = async (query: Record<string, string>) => {
+    const page = attach('pages/noticelist/noticelist', query, () => new NoticelistPage());
+    await settle();
+    return page;
+  };
 
   const parent = { id: 106, level: 6, school_id: 12, parent_id: 601 };
   const pe = { id: 104, level: 4, school_id: 12, parent_id: '' };
@@ -113,22 +123,16 @@ describe('readers\' notice list', () => {
 });
 
 describe('publishers\' notice list', () => {
+  const serverOf = useServer();
   let server: FakeServer;
+  beforeEach(() => {
+    server = serverOf();
+  });
   const open = async (query: Record<string, string>) => {
     const page = attach('pages/noticelist/noticelist.1', query, () => new Noticelist1Page());
     await settle();
     return page;
   };
-
-  beforeEach(() => {
-    storage.useMemory();
-    uiState.toast = null;
-    server = new FakeServer().answer(TEACH_MESSAGE, ok(rows)).answer(DEL_MSG, ok()).install();
-  });
-  afterEach(() => {
-    server.restore();
-    nav.reset();
-  });
 
   it.each([
     ['the bureau\'s list names no school', { id: 107, level: 7, school_id: '', class_id: '' }, '1', { page: 1, limit: 20, type: 1 }],
@@ -203,5 +207,26 @@ describe('publishers\' notice list', () => {
     nav.backKey();
     expect(page.value).toBe(false);
     expect(navState.stack.map((e) => e.route)).toEqual(['pages/login/login']);
+  });
+});
+
+describe('a deletion names the kind of the list it was pressed in', () => {
+  const server = useServer();
+  const parent = { id: 106, level: 6, school_id: 12, parent_id: 601 };
+  type AnyList = NoticelistPage | Noticelist1Page;
+  const readers = (): AnyList => new NoticelistPage();
+  const publishers = (): AnyList => new Noticelist1Page();
+  it.each([
+    ['a reader\'s bureau list', parent, 'pages/noticelist/noticelist', { type: 'edu' }, readers, { msg_id: 1001, user_id: 106, msg_type: '1' }],
+    ['a reader\'s list opened without a query', parent, 'pages/noticelist/noticelist', {}, readers, { msg_id: 1001, user_id: 106, msg_type: '3' }],
+    ['the bureau\'s own list', { id: 107, level: 7 }, 'pages/noticelist/noticelist.1', { type: '1' }, publishers, { msg_id: 1001, user_id: 107, msg_type: '1' }],
+    ['a class\'s list seen by its administrator', { id: 103, level: 3, school_id: 12, class_id: 31 }, 'pages/noticelist/noticelist.1', { type: '3' }, publishers,
+      { msg_id: 1001, user_id: 103, msg_type: '3' }],
+  ] as const)('%s', async (_name, user, route, query, make, body) => {
+    storage.set('user', user);
+    const page = attach(route, query, make);
+    await settle();
+    await deleteRowOf(page, 1001);
+    expect(server().bodies(DEL_MSG).map((b) => Object.entries(b))).toEqual([Object.entries(body)]);
   });
 });

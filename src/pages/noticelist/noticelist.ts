@@ -1,12 +1,13 @@
-import { hasId } from '../../common/homeCards';
+import { NOTICE_ENDPOINTS, hasId } from '../../common/homeCards';
 import { NoticeListPage } from '../../common/noticeList';
 import { readerAudience, type NoticeKind, type NoticeSummary } from '../../model/notices';
 import type { UserRecord } from '../../model/records';
 import { storage } from '../../platform/storage';
 
-export const EDUCATION_MSG = '/admin.php/api/Message/getEducationMsg';
-export const SCHOOL_MSG = '/admin.php/api/Message/getSchoolMsg';
-export const CLASS_MSG = '/admin.php/api/Message/getClassMsg';
+// The same requests as the homes' notice cards, which show the first rows of these lists.
+export const EDUCATION_MSG = NOTICE_ENDPOINTS.edu;
+export const SCHOOL_MSG = NOTICE_ENDPOINTS.school;
+export const CLASS_MSG = NOTICE_ENDPOINTS.class;
 
 export interface ReaderListQuery {
   type: string;

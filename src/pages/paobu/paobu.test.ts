@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UPLOADS_RUNNING_TOAST } from '../../common/attachImage';
-import { SUBMIT_PATH } from '../../common/workout';
+import { CHILDREN_PATH, SUBMIT_PATH } from '../../common/workout';
 import { child, freshDevice, holdRing, openWorkout, pickPhoto, routes } from '../../common/workout.testing';
 import { serverBase } from '../../config/app';
 import { navState } from '../../platform/nav';
@@ -141,10 +141,11 @@ describe('running workout', () => {
     });
 
     it('sends the measured distance, the folder address without a photo, and the empty flag of a notification', async () => {
+      server.answer(CHILDREN_PATH, { code: 200, msg: 'ok', data: [child] });
       const page = open({ str: '', id: '88', type: '1' });
       await ran(page, 0, 200, 1234);
       page.submitform();
-      await settle();
+      await settle(20);
       const body = server.bodies(SUBMIT_PATH)[0]!;
       expect(body).toMatchObject({ is_zizhu: '', sports_task_id: '88', picture: serverBase() + '/public/uploads/', motion_num: '1048', motion_time: '3.3333333333333335' });
     });

@@ -9,6 +9,11 @@ export interface BootForm {
 
 type BootFlags = { __heyueBootSubmit?: boolean; __heyueBootAgreement?: boolean };
 
+/** True while the form that index.html paints is still to be taken over. */
+export function hasBootForm(): boolean {
+  return typeof document !== 'undefined' && document.getElementById('boot') !== null;
+}
+
 /** Takes the early form over once: its values are handed back and the form goes. */
 export function takeBootForm(): BootForm | null {
   if (typeof document === 'undefined') return null;

@@ -16,3 +16,11 @@ export function screenFor(route: string): Component {
   }
   return screen;
 }
+
+/** Fetches a screen ahead of its page, so the page draws it at once when it opens. */
+export async function preloadScreen(route: string): Promise<void> {
+  const loader = screens[`../../${route}.vue`];
+  if (!loader || cache.has(route)) return;
+  const screen = (await loader()).default;
+  if (!cache.has(route)) cache.set(route, screen);
+}

@@ -5,12 +5,23 @@ import { installDevices } from '../devices';
 import { nav } from '../nav';
 import { installHistory } from './history';
 import { loadIconFont } from './iconfont';
+import { preloadScreen } from './pages';
 export { default as AppHost } from './AppHost.vue';
 
+/** The entry page's screen, fetched before the entry page opens. */
+export function preloadEntry(): Promise<void> {
+  return preloadScreen(entryRoute);
+}
+
+/** Opens the entry page and runs the launch step; the login screen takes the early form over. */
 export function openEntry(): void {
   installDevices(location.search);
   nav.relaunch(entryRoute);
-  installHistory();
   void launch();
+}
+
+/** What the take-over does not wait for: the address bar and the icon font. */
+export function afterEntry(): void {
+  installHistory();
   loadIconFont();
 }

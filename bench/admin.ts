@@ -1,0 +1,172 @@
+// How long the bureau dashboard of a 60-school district takes to show its school list and totals
+// once their answers are in, on a slowed-down CPU. The thirteen answers (the list and the twelve
+// totals) are held until all are asked for and then given at once, so the page has all the work
+// to do after the last of them.
+import type { AddressInfo } from 'node:net';
+import { chromium, type Route } from '@playwright/test';
+import { largeDistrict } from '../demo-server/handlers/statistics';
+import { createDemoServer } from '../demo-server/server';
+import { findChromium, median } from './ready';
+import type { Row } from './report';
+
+const SCHOOLS = 60;
+const HELD = 13;
+const TIMEOUT_MS = 60_000;
+const BOARD = '[data-route="pages/jiaoyuju/jiaoyuju"]';
+
+/**
+ * Installed before the app's own script: notes when each statistics answer reaches the page and,
+ * once the list shows every school and the panel the expected figures, stamps the frame after the
+ * one that drew them.
+ */
+const PROBE = `(() => {
+  const state = { expect: null, stamp: null, answers: [] };
+  window.__adminBench = state;
+  // When each statistics answer reaches the page's code.
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = (input, init) => fetchOf(input, init).then((res) => {
+    if (/\/Statistics\/(PJSC|excel)$/.test(String(input && input.url ? input.url : input))) state.answers.push(performance.now());
+    return res;
+  });
+  const drawn = () => {
+    const e = state.expect;
+    if (!e) return false;
+    const board = document.querySelector('${BOARD}');
+    if (!board || board.querySelectorAll('[data-testid=stats-rows] li').length !== e.rows) return false;
+    const sum = board.querySelector('[data-testid=totals-current] [data-testid=totals-sum]');
+    if (!sum || sum.textContent !== e.sum) return false;
+    return Object.entries(e.figures).every(([field, text]) =>
+      [...board.querySelectorAll('[data-testid=figure-' + field + ']')].every((el) => el.textContent === text));
+  };
+  new MutationObserver(() => {
+    if (state.stamp !== null || state.pending || !drawn()) return;
+    state.pending = true;
+    requestAnimationFrame(() => setTimeout(() => (state.stamp = performance.now()), 0));
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+const FIELDS: Record<string, [string, string]> = {
+  day: ['tian', 's_tian'], week: ['zhou', 's_zhou'], month: ['yue', 's_yue'], season: ['ji', 's_ji'], year: ['nian', 's_nian'],
+};
+
+interface Held {
+  route: Route;
+  body: URLSearchParams;
+  answer: { code: number; data: unknown };
+  raw: string;
+}
+
+export interface AdminOptions {
+  distDir: string;
+  runs?: number;
+  cpuRate?: number;
+  budget?: number;
+}
+
+export async function adminRows(opts: AdminOptions): Promise<Row[]> {
+  const runs = opts.runs ?? 5;
+  const cpuRate = opts.cpuRate ?? 4;
+  const demo = createDemoServer({ distDir: opts.distDir });
+  demo.state.data = largeDistrict(SCHOOLS);
+  await new Promise<void>((resolve, reject) => {
+    demo.server.once('error', reject);
+    demo.server.listen(0, '127.0.0.1', resolve);
+  });
+  const origin = `http://127.0.0.1:${(demo.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+
+    let held: Held[] = [];
+    let allIn: () => void = () => {};
+    await page.route(/\/admin\.php\/api\/Statistics\/(PJSC|excel)$/, async (route) => {
+      const response = await route.fetch();
+      const raw = await response.text();
+      held.push({ route, body: new URLSearchParams(route.request().postData() ?? ''), answer: JSON.parse(raw), raw });
+      if (held.length === HELD) allIn();
+    });
+
+    // Logged in once; every run reloads, and the stored user lands on the dashboard again.
+    await page.goto(origin + '/');
+    const front = page.locator('.hy-page:visible');
+    await front.locator('input[name=username]').fill('jiaoyuju', { timeout: TIMEOUT_MS });
+    await front.locator('input[name=password]').fill('123456');
+    await front.getByText('我同意').click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+
+    const samples: number[] = [];
+    for (let run = 0; run <= runs; run++) {
+      held = [];
+      const arrived = new Promise<void>((resolve) => (allIn = resolve));
+      if (run === 0) await front.locator('[data-testid=login-button]').click();
+      else await page.reload();
+      await within(arrived, () => `only ${held.length} of ${HELD} requests came`);
+
+      const expected = expectedTexts(held);
+      await page.evaluate((e) => ((window as unknown as { __adminBench: { expect: unknown } }).__adminBench.expect = e), expected);
+      await Promise.all(held.map((h) => h.route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: h.raw })));
+      await page.waitForFunction(() => (window as unknown as { __adminBench: { stamp: number | null } }).__adminBench.stamp !== null, undefined, {
+        timeout: TIMEOUT_MS,
+      });
+      const ms = await page.evaluate(() => {
+        const state = (window as unknown as { __adminBench: { stamp: number; answers: number[] } }).__adminBench;
+        return state.stamp - Math.max(...state.answers);
+      });
+      // The first run warms up the caches and compiles the page's code.
+      if (run > 0) samples.push(ms);
+    }
+    if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
+
+    const value = median(samples);
+    return [
+      {
+        label: `bureau dashboard, ${SCHOOLS} schools`,
+        value,
+        unit: 'ms',
+        budget: opts.budget ?? 200,
+        detail: `list and totals drawn after the last answer, ${runs} runs, CPU ${cpuRate}x: median ${value.toFixed(0)} ms, max ${Math.max(...samples).toFixed(0)} ms`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => {
+      demo.server.closeAllConnections();
+      demo.server.close(() => resolve());
+    });
+  }
+}
+
+function within(promise: Promise<void>, message: () => string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message())), TIMEOUT_MS)));
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** What the page must show once the held answers are in: every school row and the panel's figures. */
+function expectedTexts(held: readonly Held[]): { rows: number; sum: string; figures: Record<string, string> } {
+  let rows = -1;
+  let sum = '';
+  const figures: Record<string, string> = {};
+  for (const { body, answer } of held) {
+    if (answer.code !== 200) throw new Error(`refused: ${body.toString()}`);
+    if (Array.isArray(answer.data)) {
+      rows = answer.data.length;
+      continue;
+    }
+    const hour = (answer.data as { hour: number }).hour;
+    const time = body.get('time') ?? '';
+    const side = body.get('type') === '2' ? 1 : 0;
+    if (time === '') {
+      if (side === 0) sum = hour.toFixed(2) + '小时';
+    } else {
+      figures[FIELDS[time][side]] = hour.toFixed(0);
+    }
+  }
+  if (rows !== SCHOOLS) throw new Error(`the school list held ${rows} schools`);
+  return { rows, sum, figures };
+}

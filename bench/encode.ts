@@ -1,0 +1,132 @@
+// What encoding a voice take costs the page: a minute of microphone samples goes through the app's
+// own mp3 worker while a long-task observer watches the page's main thread, on a slowed-down CPU.
+import type { AddressInfo } from 'node:net';
+import { chromium } from '@playwright/test';
+import { createDemoServer } from '../demo-server/server';
+import { findChromium } from './ready';
+import type { Row } from './report';
+
+const TIMEOUT_MS = 120_000;
+// The submission page holds the voice panel, which loads the recorder.
+const SUBMISSION = '#/pages/jiaoyuzuoyetijiao/jiaoyuzuoyetijiao?stuobj=' + encodeURIComponent(JSON.stringify({ id: 1, title: 'bench', content: '', picture: '' }));
+
+export interface EncodeOptions {
+  distDir: string;
+  /** Seconds of sound in the take. */
+  seconds?: number;
+  /** CPU slowdown factor given to Chromium. */
+  cpuRate?: number;
+  /** Longest main-thread task allowed while the take is encoded. */
+  budget?: number;
+}
+
+interface EncodeRun {
+  longest: number;
+  longTasks: number;
+  /** From the first samples handed over to the file. */
+  wallMs: number;
+  /** Time the worker spent encoding. */
+  encodeMs: number;
+  /** From the end of the take to the file: what a user waits for after the stop. */
+  tailMs: number;
+  bytes: number;
+  durationMs: number;
+}
+
+/**
+ * Runs in the page. Samples arrive as the audio thread hands them over (4096 at a time), a few
+ * batches per task, much faster than real time, so the whole minute is encoded in one run.
+ */
+const RUN = async ({ seconds }: { seconds: number }): Promise<EncodeRun> => {
+  type Encoding = { push(s: Float32Array): void; finish(): Promise<{ file: Blob; durationMs: number; encodeMs: number }> };
+  const hook = (window as unknown as { heyueRecorder?: { encoding(rate: number): Encoding } }).heyueRecorder;
+  if (!hook) throw new Error('the recorder is not loaded');
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const rate = 48000;
+  const chunk = 4096;
+  const perTask = 8;
+  const total = rate * seconds;
+  const started = performance.now();
+  const encoding = hook.encoding(rate);
+  let at = 0;
+  while (at < total) {
+    for (let k = 0; k < perTask && at < total; k++) {
+      const n = Math.min(chunk, total - at);
+      const samples = new Float32Array(n);
+      for (let i = 0; i < n; i++) samples[i] = 0.3 * Math.sin((2 * Math.PI * 330 * (at + i)) / rate) + 0.05 * Math.sin(at + i);
+      encoding.push(samples);
+      at += n;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  const ended = performance.now();
+  const done = await encoding.finish();
+  const finished = performance.now();
+  // Long tasks are reported a little after they end.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  return {
+    longest: longTasks.length > 0 ? Math.max(...longTasks) : 0,
+    longTasks: longTasks.length,
+    wallMs: finished - started,
+    encodeMs: done.encodeMs,
+    tailMs: finished - ended,
+    bytes: done.file.size,
+    durationMs: done.durationMs,
+  };
+};
+
+export async function encodeRows(opts: EncodeOptions): Promise<Row[]> {
+  const seconds = opts.seconds ?? 60;
+  const cpuRate = opts.cpuRate ?? 4;
+  const demo = createDemoServer({ distDir: opts.distDir });
+  await new Promise<void>((resolve, reject) => {
+    demo.server.once('error', reject);
+    demo.server.listen(0, '127.0.0.1', resolve);
+  });
+  const origin = `http://127.0.0.1:${(demo.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(`${origin}/`);
+    await page.locator('.hy-page:visible [data-testid=login-button]').waitFor({ timeout: TIMEOUT_MS });
+    await page.evaluate((hash) => (location.hash = hash), SUBMISSION);
+    await page.locator('.hy-page:visible [data-testid=record-open]').waitFor({ timeout: TIMEOUT_MS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+
+    const run = await page.evaluate(RUN, { seconds });
+    if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
+    if (Math.abs(run.durationMs - seconds * 1000) > 500) throw new Error(`the encoded take lasts ${run.durationMs} ms, not ${seconds} s`);
+
+    const detail = `${seconds} s take at 48 kHz, CPU ${cpuRate}x`;
+    return [
+      {
+        label: 'voice encoding: longest main-thread task',
+        value: run.longest,
+        unit: 'ms',
+        budget: opts.budget ?? 50,
+        detail: `${detail}: ${run.longTasks} task(s) over 50 ms`,
+      },
+      {
+        label: 'voice encoding: time to encode',
+        value: run.wallMs,
+        unit: 'ms',
+        detail: `${detail}: worker busy ${run.encodeMs.toFixed(0)} ms, ${run.tailMs.toFixed(0)} ms after the last samples, ${(run.bytes / 1024).toFixed(0)} KiB`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => {
+      demo.server.closeAllConnections();
+      demo.server.close(() => resolve());
+    });
+  }
+}

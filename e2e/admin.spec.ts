@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import { address, expectRoute, loginAs, resetServer, topPage, type Level } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+function board(page: Page) {
+  const front = topPage(page);
+  return {
+    title: front.locator('.hy-titlebar__title'),
+    button: front.locator('.hy-titlebar__button'),
+    drawer: front.getByTestId('drawer'),
+    rows: front.getByTestId('stats-rows').locator('li'),
+    tab: (label: string) => front.getByRole('tab', { name: label, exact: true }),
+    sum: front.getByTestId('totals-current').getByTestId('totals-sum'),
+    school: front.getByTestId('picker-school'),
+    grade: front.getByTestId('picker-grade'),
+    klass: front.getByTestId('picker-class'),
+    search: front.getByTestId('search'),
+  };
+}
+
+const SCHOOLS = ['栎川区实验小学', '栎川区东湖小学', '栎川区凤栖小学'];
+
+async function logoutLeavesOnlyLogin(page: Page): Promise<void> {
+  const b = board(page);
+  await b.button.click();
+  await b.drawer.getByText('退出', { exact: true }).click();
+  await expectRoute(page, 'pages/login/login');
+  await expect(page.locator('.hy-page')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await page.goBack();
+  await expectRoute(page, 'pages/login/login');
+  await expect(page.locator('.hy-page')).toHaveCount(1);
+}
+
+test('bureau: drills from the district to a school, a class and a pupil, and comes back as it left', async ({ page }) => {
+  await loginAs(page, 7);
+  let b = board(page);
+  await expect(b.title).toHaveText('栎川区教育局');
+  await expect(b.rows.locator('.stats__cell:first-child')).toHaveText(SCHOOLS);
+  await expect(b.rows.nth(2)).toHaveText(/凤栖小学\s*0时 0人 均0分钟 共0积分/);
+  await expect(b.sum).toHaveText(/^\d+\.\d\d小时$/);
+  await expect(b.school).toHaveText('栎川区实验小学');
+  await expect(b.grade).toHaveText('3年级');
+  await expect(b.klass).toHaveText('1班');
+  await expect(page.locator('.hy-loading')).toHaveCount(0);
+
+  await b.tab('周').click();
+  await expect(b.tab('周')).toHaveAttribute('aria-selected', 'true');
+  await b.rows.filter({ hasText: '栎川区实验小学' }).click();
+  await expect.poll(() => address(page)).toEqual({ route: 'pages/xuexiaoguanli/xuexiaoguanli', query: { id: '12', name: '栎川区实验小学' } });
+  b = board(page);
+  await expect(b.title).toHaveText('栎川区实验小学');
+  await expect(b.rows.locator('.stats__cell:first-child')).toHaveText(['3年级1班', '3年级2班', '4年级1班', '4年级2班', '5年级1班']);
+  await expect(b.school).toHaveText('栎川区实验小学');
+
+  await b.rows.filter({ hasText: '3年级1班' }).click();
+  await expect.poll(() => address(page)).toEqual({ route: 'pages/banjiguanliye/banjiguanliye', query: { id: '31', name: '栎川区实验小学3年级1班' } });
+  b = board(page);
+  await expect(b.title).toHaveText('班级管理页');
+  await expect(b.rows).toHaveCount(10);
+  await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(/0积分\s*0\.00小时/);
+  await expect(page.locator('.hy-loading')).toHaveCount(0);
+
+  await b.rows.filter({ hasText: '张子涵' }).click();
+  await expect.poll(() => address(page)).toEqual({ route: 'pages/jdashuju/jdashuju', query: {} });
+  const stuid = await page.evaluate(() => JSON.parse(localStorage.getItem('stuid') ?? 'null'));
+  expect(stuid).toMatchObject({ id: 3101, name: '张子涵' });
+  expect(typeof stuid.motion_num_sum).toBe('number');
+  await expectRoute(page, 'pages/jdashuju/jdashuju');
+
+  for (const route of ['pages/banjiguanliye/banjiguanliye', 'pages/xuexiaoguanli/xuexiaoguanli', 'pages/jiaoyuju/jiaoyuju']) {
+    await page.goBack();
+    await expectRoute(page, route);
+  }
+  b = board(page);
+  await expect(b.tab('周')).toHaveAttribute('aria-selected', 'true');
+  await expect(b.rows).toHaveCount(3);
+  await logoutLeavesOnlyLogin(page);
+});
+
+test('bureau: the pickers follow the chosen school and 搜索 opens the chosen class', async ({ page }) => {
+  await loginAs(page, 7);
+  const b = board(page);
+  await expect(b.klass).toHaveText('1班');
+  const choose = async (field: typeof b.grade, text: string) => {
+    await field.click();
+    await page.locator('.van-picker-column__item', { hasText: text }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+  };
+  await choose(b.grade, '4年级');
+  await expect(b.klass).toHaveText('1班');
+  await choose(b.klass, '2班');
+  await expect(b.klass).toHaveText('2班');
+  await choose(b.school, '栎川区东湖小学');
+  await expect(b.school).toHaveText('栎川区东湖小学');
+  await expect(b.grade).toHaveText('4年级');
+  await expect(b.klass).toHaveText('1班');
+  await b.search.click();
+  await expect.poll(() => address(page)).toEqual({ route: 'pages/banjiguanliye/banjiguanliye', query: { id: '62' } });
+  await expect(board(page).rows.first()).toContainText('汪梓涵');
+  await page.goBack();
+
+  await choose(b.school, '栎川区凤栖小学');
+  await expect(b.grade).toHaveText('请选择年级');
+  await expect(b.klass).toHaveText('请选择班级');
+  await b.search.click();
+  await expectRoute(page, 'pages/jiaoyuju/jiaoyuju');
+});
+
+const homes: { level: Level; title: string; rows: number; first: RegExp }[] = [
+  { level: 2, title: '栎川区实验小学', rows: 5, first: /^3年级1班\s*[\d.]+时 10人 均[\d.]+分钟 共\d+积分$/ },
+  { level: 3, title: '班级管理页', rows: 10, first: /^张子涵\s*\d+积分\s*\d+\.\d\d小时$/ },
+];
+
+for (const home of homes) {
+  test(`level ${home.level}: lands on its dashboard, and logout leaves only the login page`, async ({ page }) => {
+    await loginAs(page, home.level);
+    const b = board(page);
+    await expect(b.title).toHaveText(home.title);
+    await expect(b.rows).toHaveCount(home.rows);
+    await expect(b.rows.first()).toHaveText(home.first);
+    // The previous-period slide comes first on these two, with the total on both slides.
+    await expect(topPage(page).locator('.carousel__slide').first().getByTestId('totals-previous')).toBeVisible();
+    await expect(topPage(page).getByTestId('totals-sum')).toHaveText([/小时$/, /小时$/]);
+    await expect(page.locator('.hy-loading')).toHaveCount(0);
+    await logoutLeavesOnlyLogin(page);
+  });
+}
+
+test('a workout filed in the app moves the figures of the district, the school and the class', async ({ page, request }) => {
+  await loginAs(page, 7);
+  let b = board(page);
+  await b.tab('天').click();
+  const schoolRow = b.rows.filter({ hasText: '栎川区实验小学' });
+  await expect(schoolRow).toHaveText(/时/);
+  const before = Number(/(\d+(?:\.\d+)?)时/.exec((await schoolRow.textContent()) ?? '')![1]);
+
+  const filed = await request.post('/admin.php/api/Sports/sportsTaskSubmit', {
+    form: { school_id: '12', class_id: '31', is_zizhu: '1', sports_task_id: '', type: '2', picture: '', student_id: '3110', motion_time: '90', motion_num: '300' },
+  });
+  expect((await filed.json()).code).toBe(200);
+
+  await b.tab('天').click();
+  await expect(schoolRow).toContainText(`${Math.round((before + 1.5) * 100) / 100}时`);
+  await schoolRow.click();
+  b = board(page);
+  await b.tab('天').click();
+  await b.rows.filter({ hasText: '3年级1班' }).click();
+  b = board(page);
+  await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(/2积分\s*1\.50小时/);
+  await b.tab('天').click();
+  await expect(b.tab('天')).toHaveAttribute('aria-selected', 'true');
+  await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(/2积分\s*1\.50小时/);
+});

@@ -1,0 +1,36 @@
+import type { TeacherClassRecord } from '../model/records';
+
+/**
+ * The class boxes of a publish form: "全选" and one box per class of `classs`. The choice goes out
+ * as `fabu.class_id`, the ticked ids joined with ",". A page holds these fields and delegates its
+ * handlers (`allsel`, `checkboxChangeclass`) here.
+ */
+export interface ClassChoice {
+  classs: TeacherClassRecord[];
+  isall: boolean;
+  /** The ids (as text) of the class boxes shown ticked. */
+  ticked: string[];
+  fabu: { class_id: string };
+}
+
+/** "全选": every class (or none), whatever was ticked by hand before. */
+export function chooseAll(page: ClassChoice, on: boolean): void {
+  page.isall = on;
+  page.ticked = on ? page.classs.map((c) => String(c.id)) : [];
+  page.fabu.class_id = page.ticked.join(',');
+}
+
+/** The group's ticked values after a change, in the group's order. "全选" stays as it is. */
+export function chooseTicked(page: ClassChoice, values: readonly string[]): void {
+  page.ticked = [...values];
+  page.fabu.class_id = values.join(',');
+}
+
+/** One class box changed: the group reports its ticked boxes in list order. */
+export function tickOne(page: ClassChoice, id: unknown, on: boolean): void {
+  const key = String(id);
+  const values = page.classs
+    .map((c) => String(c.id))
+    .filter((v, i, all) => all.indexOf(v) === i && (v === key ? on : page.ticked.includes(v)));
+  chooseTicked(page, values);
+}

@@ -1,0 +1,6 @@
+import { StudentDataPage } from '../../common/studentData';
+
+/** A pupil's exercise as staff see it, with the hours summary on top. */
+export class JdashujuPage extends StudentDataPage {
+  readonly withHours = true;
+}
