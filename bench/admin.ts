@@ -21,11 +21,12 @@ const BOARD = '[data-route="pages/jiaoyuju/jiaoyuju"]';
  */
 const PROBE = `(() => {
   const state = { expect: null, stamp: null, answers: [] };
+  state.done = new Promise((resolve) => (state.resolve = resolve));
   window.__adminBench = state;
   // When each statistics answer reaches the page's code.
   const fetchOf = window.fetch.bind(window);
   window.fetch = (input, init) => fetchOf(input, init).then((res) => {
-    if (/\/Statistics\/(PJSC|excel)$/.test(String(input && input.url ? input.url : input))) state.answers.push(performance.now());
+    if (/Statistics.(PJSC|excel)$/.test(String(input && input.url ? input.url : input))) state.answers.push(performance.now());
     return res;
   });
   const drawn = () => {
@@ -41,7 +42,7 @@ const PROBE = `(() => {
   new MutationObserver(() => {
     if (state.stamp !== null || state.pending || !drawn()) return;
     state.pending = true;
-    requestAnimationFrame(() => setTimeout(() => (state.stamp = performance.now()), 0));
+    requestAnimationFrame(() => setTimeout(() => state.resolve((state.stamp = performance.now())), 0));
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
@@ -108,15 +109,14 @@ export async function adminRows(opts: AdminOptions): Promise<Row[]> {
       await within(arrived, () => `only ${held.length} of ${HELD} requests came`);
 
       const expected = expectedTexts(held);
-      await page.evaluate((e) => ((window as unknown as { __adminBench: { expect: unknown } }).__adminBench.expect = e), expected);
+      type Probe = { __adminBench: { expect: unknown; done: Promise<number>; answers: number[] } };
+      await page.evaluate((e) => ((window as unknown as Probe).__adminBench.expect = e), expected);
+      // Waits in the page for the stamp, asked before the answers go so nothing of ours runs after.
+      const stamped = page.evaluate(() => (window as unknown as Probe).__adminBench.done);
+      await page.evaluate(() => 0);
       await Promise.all(held.map((h) => h.route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: h.raw })));
-      await page.waitForFunction(() => (window as unknown as { __adminBench: { stamp: number | null } }).__adminBench.stamp !== null, undefined, {
-        timeout: TIMEOUT_MS,
-      });
-      const ms = await page.evaluate(() => {
-        const state = (window as unknown as { __adminBench: { stamp: number; answers: number[] } }).__adminBench;
-        return state.stamp - Math.max(...state.answers);
-      });
+      const stamp = await within(stamped, () => 'the dashboard never showed every school and figure');
+      const ms = stamp - (await page.evaluate(() => Math.max(...(window as unknown as Probe).__adminBench.answers)));
       // The first run warms up the caches and compiles the page's code.
       if (run > 0) samples.push(ms);
     }
@@ -141,7 +141,7 @@ export async function adminRows(opts: AdminOptions): Promise<Row[]> {
   }
 }
 
-function within(promise: Promise<void>, message: () => string): Promise<void> {
+function within<T>(promise: Promise<T>, message: () => string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message())), TIMEOUT_MS)));
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));

@@ -135,8 +135,9 @@ test('a workout filed in the app moves the figures of the district, the school a
   let b = board(page);
   await b.tab('天').click();
   const schoolRow = b.rows.filter({ hasText: '栎川区实验小学' });
-  await expect(schoolRow).toHaveText(/时/);
-  const before = Number(/(\d+(?:\.\d+)?)时/.exec((await schoolRow.textContent()) ?? '')![1]);
+  const day = await request.post('/admin.php/api/Statistics/PJSC', { form: { school_id: '', time: 'day' } });
+  const before = ((await day.json()).data as { id: number; motion_num_sum: number | null }[]).find((r) => r.id === 12)!.motion_num_sum ?? 0;
+  await expect(schoolRow).toContainText(`栎川区实验小学${before}时`);
 
   const filed = await request.post('/admin.php/api/Sports/sportsTaskSubmit', {
     form: { school_id: '12', class_id: '31', is_zizhu: '1', sports_task_id: '', type: '2', picture: '', student_id: '3110', motion_time: '90', motion_num: '300' },

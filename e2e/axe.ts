@@ -7,8 +7,9 @@ import { expect, type Page } from '@playwright/test';
  * findings on exactly those nodes are accepted.
  */
 export async function expectAccessible(page: Page, fixedContrast: readonly string[] = []): Promise<void> {
-  // The pages below the top stay mounted, hidden by an inline display: none.
-  const results = await new AxeBuilder({ page }).include('.hy-page:not([style*="display: none"])').analyze();
+  // The whole document (title bar, tab bar, toasts and the document's own settings included);
+  // the pages below the top stay mounted, hidden by an inline display: none.
+  const results = await new AxeBuilder({ page }).exclude('.hy-page[style*="display: none"]').analyze();
   const left = [];
   for (const v of results.violations) {
     if (v.id === 'color-contrast' && fixedContrast.length > 0) {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pageRegistry } from '../src/config/pages';
 import { expectAccessible } from './axe';
-import { accounts, expectRoute, loginAs, openApp, resetServer, topPage, type Level } from './helpers';
+import { accounts, address, clearRequests, expectRoute, loginAs, openApp, requestsTo, resetServer, topPage, type Level } from './helpers';
 
 /**
  * Every route of the registry, opened as a user arrives at it: logged in at the level whose screens
@@ -102,12 +102,12 @@ const CASES: Record<string, RouteCase> = {
 };
 
 /** Screens still being built: opened and audited, but not yet required to draw anything. */
-const NOT_BUILT_YET: readonly string[] = [
-  'pages/jiaoyuzuoyetijiao/jiaoyuzuoyetijiao',
-];
+const NOT_BUILT_YET: readonly string[] = [];
 
 /** Text and ground colours both given by the app's look; their contrast stays as it is. */
 const FIXED_CONTRAST: readonly string[] = [
+  // the tab bar: #6e6e6e, the selected tab #639bec, on white
+  '.hy-tabbar__tab',
   // the drag demo's box: white "Hello" on red
   '[data-route="pages/index/index"] [data-testid=drag-box]',
   // the workouts: white text on the blue ground #3d88e9
@@ -123,6 +123,8 @@ const FIXED_CONTRAST: readonly string[] = [
   // the class task cards: figures in small grey #838283, the deadline in red #EF0000, on white
   '[data-route="pages/chakantiyuzuoyelist/chakantiyuzuoyelist"] .task__figure',
   '[data-route="pages/dakaxiangqing/dakaxiangqing"] .periods__red',
+  // the privacy policy's date line: #999999 on white
+  '[data-route="pages/agreement/agreement"] .policy__date',
   // the check-in switch: the other half in blue #007AFF on light blue #D9EAFB
   '[data-route="pages/dakaxiangqingdesc/dakaxiangqingdesc"] .checkins__half',
 ];
@@ -194,3 +196,132 @@ for (const { route } of pageRegistry) {
     expect(errors, 'page errors').toEqual([]);
   });
 }
+
+// ---- the screens that no road opens ----
+
+async function openByAddress(page: Page, route: string, query = ''): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#/${route}${query}`);
+  await expectRoute(page, route);
+}
+
+/** Logs in at `level` (null: nobody), forgets the requests so far and opens `route` by its address. */
+async function openFresh(page: Page, api: APIRequestContext, level: Level | null, route: string, query = '') {
+  await resetServer(api);
+  if (level === null) await openApp(page);
+  else await loginAs(page, level);
+  await clearRequests(api);
+  await openByAddress(page, route, query);
+  return topPage(page);
+}
+
+test('the school dashboard mock-up lists the school\'s classes under every period and picks one by grade', async ({ page, request }) => {
+  const front = await openFresh(page, request, 2, 'pages/only/xuexiaoguanli', '?id=12');
+  await expect(front.locator('.hy-titlebar__title')).toHaveText('dfadfafsdds');
+  const labels = ['3年级1班', '3年级2班', '4年级1班', '4年级2班', '5年级1班'];
+  await expect(front.getByTestId('panel-0').locator('li')).toHaveText(labels.map((l) => new RegExp(`${l}\\s*235小时`)));
+  expect((await requestsTo(request, 'Message/schoolClassList')).map((r) => r.body)).toEqual([{ school_id: '12' }]);
+  await expect(front.getByTestId('hours-card')).toContainText('13680小时');
+  await expect(front.getByTestId('hours-card').locator('td')).toHaveText(['2', '2', '2', '2', '2']);
+
+  await front.getByRole('tab', { name: '年' }).click();
+  await expect(front.getByRole('tab', { name: '年' })).toHaveAttribute('aria-selected', 'true');
+  await expect(front.getByTestId('panel-0')).toBeHidden();
+  await expect(front.getByTestId('panel-5').locator('li')).toHaveText(labels.map((l) => new RegExp(l)));
+
+  const box = front.getByTestId('class-picker');
+  await expect(box).toHaveText('3年级1班');
+  await box.click();
+  const wheel = page.locator('.van-picker-column__item');
+  await expect(wheel).toHaveText(['3', '3', '4', '4', '5']);
+  await wheel.nth(3).click();
+  await page.locator('.van-picker__confirm').click();
+  await expect(box).toHaveText('4年级2班');
+
+  // "搜索" passes no class on; coming back finds the same tab, class and list, asked once.
+  await front.getByTestId('search').click();
+  expect(await address(page)).toEqual({ route: 'pages/studentlist/studentlist', query: {} });
+  await page.goBack();
+  await expectRoute(page, 'pages/only/xuexiaoguanli');
+  await expect(box).toHaveText('4年级2班');
+  await expect(front.getByRole('tab', { name: '年' })).toHaveAttribute('aria-selected', 'true');
+  expect(await requestsTo(request, 'Message/schoolClassList')).toHaveLength(1);
+});
+
+test('the class dashboard mock-up highlights a row in every panel and links on without a query', async ({ page, request }) => {
+  const front = await openFresh(page, request, 3, 'pages/only/banjiguanliye', '?id=31');
+  await expect(front.getByTestId('hours-card').locator('td')).toHaveText(['2小时', '2小时', '2小时', '2小时', '2小时']);
+  const row = (panel: number, n: number) => front.getByTestId(`panel-${panel}`).getByRole('button').nth(n);
+  await expect(front.getByTestId('panel-0').getByRole('button')).toHaveText(Array(5).fill(/二年（一）班\s*235小时/));
+  await row(0, 1).click();
+  await front.getByRole('tab', { name: '天' }).click();
+  await expect(row(1, 1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(row(1, 0)).toHaveAttribute('aria-pressed', 'false');
+  await row(1, 1).click();
+  await expect(row(1, 1)).toHaveAttribute('aria-pressed', 'false');
+
+  for (const [testid, route] of [
+    ['navtoaddnotice', 'pages/addnotice/addnotice'],
+    ['navtonoticelist', 'pages/noticelist/noticelist'],
+    ['navtostudentlist', 'pages/studentlist/studentlist'],
+  ]) {
+    await front.getByTestId(testid).click();
+    expect(await address(page)).toEqual({ route, query: {} });
+    await page.goBack();
+    await expectRoute(page, 'pages/only/banjiguanliye');
+  }
+  await front.locator('.hy-titlebar__button').click();
+  await expectRoute(page, 'pages/only/banjiguanliye');
+  expect(await requestsTo(request)).toEqual([]);
+});
+
+test('the organisation mock-up switches its blocks; the drag demo follows the first finger', async ({ browser }) => {
+  const context = await browser.newContext({ hasTouch: true });
+  const page = await context.newPage();
+  await openApp(page);
+  await openByAddress(page, 'pages/e121organization/e121organization', '?id=31');
+  const front = topPage(page);
+  await expect(front.getByTestId('block-0').locator('section')).toHaveCount(3);
+  await expect(front.getByText('温馨提示：APP使用过程中如有问题，请您和管理员联系！')).toBeHidden();
+  await front.getByRole('tab', { name: '组织机构' }).click();
+  await expect(front.getByTestId('block-0')).toBeHidden();
+  await expect(front.getByTestId('block-2')).toContainText('名称：三年级一班');
+  await expect(front.getByText('温馨提示：APP使用过程中如有问题，请您和管理员联系！')).toBeVisible();
+  await front.getByText('通讯录').click();
+  await expectRoute(page, 'pages/e121organization/e121organization');
+
+  await openByAddress(page, 'pages/index/index');
+  const box = topPage(page).getByTestId('drag-box');
+  await expect(box).toHaveText('Hello');
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  const drag = async (from: { x: number; y: number }, to: { x: number; y: number }, second?: { x: number; y: number }) => {
+    await touch('touchStart', second ? [from, second] : [from]);
+    await touch('touchMove', second ? [to, { x: second.x + 200, y: second.y + 200 }] : [to]);
+    await touch('touchEnd', []);
+  };
+  const origin = await box.boundingBox();
+  await drag({ x: origin!.x + 50, y: origin!.y + 50 }, { x: origin!.x + 80, y: origin!.y + 70 }, { x: 300, y: 600 });
+  await expect(box).toHaveCSS('left', '80px');
+  await expect(box).toHaveCSS('top', '70px');
+  const moved = await box.boundingBox();
+  await drag({ x: moved!.x + 10, y: moved!.y + 10 }, { x: moved!.x + 10, y: moved!.y + 10 - 200 });
+  await expect(box).toHaveCSS('top', '-130px');
+  await context.close();
+});
+
+test('the counted-workout mock-up keeps what is typed on screen only and sends nothing', async ({ page, request }) => {
+  const route = 'pages/lanqiustart/lanqiustart';
+  const field = (await openFresh(page, request, null, route, '?type=2')).getByTestId('count-field');
+  await expect(field).toHaveAttribute('placeholder', '请输入数量');
+  await field.fill('十二 & 12');
+  await topPage(page).getByText('上传照片').click();
+  await topPage(page).getByAltText('结束', { exact: true }).click();
+  await expectRoute(page, route);
+  await expect(field).toHaveValue('十二 & 12');
+  await expect(topPage(page)).toContainText('00:00:00');
+  await page.goBack();
+  await openByAddress(page, route);
+  await expect(topPage(page).getByTestId('count-field')).toHaveValue('');
+  expect(await requestsTo(request)).toEqual([]);
+});

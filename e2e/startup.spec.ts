@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearRequests, expectRoute, loginAs, openApp, requestsTo, resetServer, type WithDevices } from './helpers';
+import { clearRequests, expectRoute, loginAs, loginForm, openApp, requestsTo, resetServer, type WithDevices } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -62,3 +62,46 @@ for (const c of starts) {
     expect(initialised).toBe(1);
   });
 }
+
+test('a cold start logs no console error and asks for nothing that is missing', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
+  await openApp(page);
+  await expect(page.locator('.hy-loading')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  expect(problems).toEqual([]);
+  // The page icon is the app's own picture.
+  const icon = await page.locator('link[rel=icon]').getAttribute('href');
+  const answer = await page.request.get(icon!);
+  expect([answer.status(), answer.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\/png/)]);
+});
+
+test('what is typed and ticked while the app is starting is kept by the login page', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The app has started (its host is mounted) but the login screen's code is held back.
+  await page.route(/\/assets\/login-.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('#app .hy-app')).toBeAttached();
+  const early = page.locator('#boot');
+  await early.locator('input[name=username]').fill('laoshi');
+  await early.locator('input[name=password]').fill('123');
+  await early.getByText('我同意').click();
+  release();
+  await expectRoute(page, 'pages/login/login');
+  await expect(early).toHaveCount(0);
+  const form = loginForm(page);
+  await expect(form.username).toHaveValue('laoshi');
+  await expect(form.password).toHaveValue('123');
+  await expect(form.consent).toBeChecked();
+});

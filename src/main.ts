@@ -12,7 +12,9 @@ async function start(): Promise<void> {
   await nextTask();
   const host = await import('./platform/host/start');
   await nextTask();
-  vue.createApp(host.AppHost).mount('#app');
+  const app = vue.createApp(host.AppHost);
+  await nextTask();
+  app.mount('#app');
   await nextTask();
   await host.preloadEntry();
   await nextTask();

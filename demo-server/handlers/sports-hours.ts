@@ -1,5 +1,5 @@
 // Exercise hours of a student, a class, a school or the whole district, per period keyword and
-// side (1 the current period, 2 the previous one), from the seeded minutes.
+// side (1 the current period, 2 the previous one), from the seeded minutes and the workouts filed since.
 import { ok, refuse, type HandlerTable } from '../api';
 import type { DemoData } from '../seed';
 import { figuresOf, type Keyword } from './statistics';
@@ -26,7 +26,7 @@ export const handlers: HandlerTable = {
     const side = body.type === '1' ? 0 : 1;
     const students = studentsOf(state.data, body);
     if (!students) return refuse('参数错误');
-    // Seeded minutes and the workouts filed since, as the dashboards count them.
+    // Counted as the dashboards' lists count them.
     const minutes = figuresOf(state.data, students, time as Keyword, side).minutes;
     return ok({ hour: Math.round((minutes / 60) * 100) / 100 }, 'ok');
   },

@@ -17,7 +17,7 @@ const hour = async (state: DemoState, body: Record<string, string>) => ((await c
 describe('statistics of the stand-in', () => {
   it('a workout filed in the app moves the pupil, class, school and district figures of the current periods', async () => {
     const state = fresh();
-    const scopes = [{ class_id: '31' }, { school_id: '12' }, { school_id: '' }];
+    const scopes: Record<string, string>[] = [{ class_id: '31' }, { school_id: '12' }, { school_id: '' }];
     const before = await Promise.all(scopes.map((scope) => hour(state, { ...scope, time: 'day', type: '1' })));
     const previous = await hour(state, { class_id: '31', time: 'day', type: '2' });
     const pupil = async () => (await rows(state, { class_id: '31', time: 'week' })).find((r) => r.id === 3110)!;

@@ -124,7 +124,7 @@ describe('dashboard loads', () => {
   useHomeServer((s) => (server = s));
 
   it('a school dashboard shows the school of its query, titles itself by name and lists its classes without an indicator', async () => {
-    // R19: even for a user of another school, the totals follow the query.
+    // Even for a user of another school, the totals follow the query.
     const page = openDashboard('pages/xuexiaoguanli/xuexiaoguanli', () => new XuexiaoguanliPage(), schoolUser, { id: '15', name: '栎川区东湖小学' });
     expect(page.pageTitle).toBe('栎川区东湖小学');
     expect(server.bodies(PJSC)).toEqual([{ school_id: '15', time: '' }]);

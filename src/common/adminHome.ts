@@ -1,6 +1,8 @@
 import { nav } from '../platform/nav';
 import type { Query } from '../platform/route';
+import type { ChildStatisticsRecord } from './drillDown';
 import { loadPeriodHours, type PeriodHoursOptions } from './periodHours';
+import { bindPickerChangeclass, bindPickerChangegrade, type GradeClassRecord, type GradeRecord, type PickerFields } from './pickers';
 import { RoleHomeShell, type ShellOptions } from './roleHomeShell';
 
 /** The notice kind of the publishers' list each dashboard opens: "1" bureau, "2" school, "3" class. */
@@ -56,5 +58,27 @@ export abstract class AdminHomeShell<Q extends object = Query> extends RoleHomeS
   /** A change of slide is only logged. */
   test(event: { detail?: { current?: number } } | number): void {
     console.log('slide', typeof event === 'number' ? event : event.detail?.current);
+  }
+}
+
+/** A dashboard with the data-detail pickers (the bureau's and a school's). */
+export abstract class PickerDashboard<Q extends object = Query> extends AdminHomeShell<Q> implements PickerFields {
+  array: ChildStatisticsRecord[] = [];
+  index = 0;
+  gradelist: GradeRecord[] = [];
+  index1 = 0;
+  classlist: GradeClassRecord[] = [];
+  index2 = 0;
+  searchid = '';
+  pickerSeq = 0;
+
+  /** The school whose grades and classes the pickers offer. */
+  abstract pickerSchool(): unknown;
+
+  bindPickerChangegrade(position: number): void {
+    void bindPickerChangegrade(this, this.pickerSchool(), position);
+  }
+  bindPickerChangeclass(position: number): void {
+    bindPickerChangeclass(this, position);
   }
 }

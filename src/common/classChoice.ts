@@ -1,9 +1,11 @@
 import type { TeacherClassRecord } from '../model/records';
+import { Page } from '../platform/page';
+import type { Query } from '../platform/route';
 
 /**
  * The class boxes of a publish form: "全选" and one box per class of `classs`. The choice goes out
  * as `fabu.class_id`, the ticked ids joined with ",". A page holds these fields and delegates its
- * handlers (`allsel`, `checkboxChangeclass`) here.
+ * handlers (`allsel`, `checkboxChangeclass`, `tickClass`, `isTicked`) here.
  */
 export interface ClassChoice {
   classs: TeacherClassRecord[];
@@ -33,4 +35,41 @@ export function tickOne(page: ClassChoice, id: unknown, on: boolean): void {
     .map((c) => String(c.id))
     .filter((v, i, all) => all.indexOf(v) === i && (v === key ? on : page.ticked.includes(v)));
   chooseTicked(page, values);
+}
+
+export function isTicked(page: Pick<ClassChoice, 'ticked'>, id: unknown): boolean {
+  return page.ticked.includes(String(id));
+}
+
+/** A class box's label: "3年级2班". */
+export function classLabel(row: TeacherClassRecord): string {
+  return `${row.grade}年级${row.class}班`;
+}
+
+/** A publish form's page with class boxes: the fields of ClassChoice and the handlers behind them. */
+export abstract class ClassChoicePage<Q extends object = Query> extends Page<Q> implements ClassChoice {
+  classs: TeacherClassRecord[] = [];
+  isall = false;
+  ticked: string[] = [];
+  abstract fabu: { class_id: string };
+
+  allsel(on: boolean): void {
+    chooseAll(this, on);
+  }
+
+  checkboxChangeclass(values: readonly string[]): void {
+    chooseTicked(this, values);
+  }
+
+  tickClass(id: unknown, on: boolean): void {
+    tickOne(this, id, on);
+  }
+
+  isTicked(id: unknown): boolean {
+    return isTicked(this, id);
+  }
+
+  classLabel(row: TeacherClassRecord): string {
+    return classLabel(row);
+  }
 }

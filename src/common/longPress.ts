@@ -3,6 +3,16 @@ export const LONG_PRESS_MS = 350;
 /** Moving further than this while down is a scroll, not a press. */
 const SLOP_PX = 10;
 
+/** The listeners of one pressed element, by event name. */
+export interface PressListeners {
+  pointerdown: (event: PointerEvent) => void;
+  pointermove: (event: PointerEvent) => void;
+  pointerup: () => void;
+  pointercancel: () => void;
+  pointerleave: () => void;
+  contextmenu: (event: Event) => void;
+}
+
 /**
  * Tells a tap from a long press on one element at a time. A long press runs its action when the
  * time is up and swallows the click that follows the release.
@@ -37,6 +47,22 @@ export class LongPress {
     this.timer = undefined;
   }
 
+  /**
+   * The listeners for `v-on="press.on(action)"` on the pressed element: release, a scroll or
+   * leaving ends the press, and the browser's own long-press menu stays shut. The tap still goes
+   * through `click`.
+   */
+  on(action: () => void): PressListeners {
+    return {
+      pointerdown: (event) => this.start(event, action),
+      pointermove: (event) => this.move(event),
+      pointerup: () => this.cancel(),
+      pointercancel: () => this.cancel(),
+      pointerleave: () => this.cancel(),
+      contextmenu: (event) => event.preventDefault(),
+    };
+  }
+
   /** The click after a release: a tap unless the press was long. */
   click(tap: () => void): void {
     if (this.fired) {
@@ -46,3 +72,4 @@ export class LongPress {
     tap();
   }
 }
+

@@ -1,6 +1,7 @@
 import { hasId } from './homeCards';
 import { loadPeriodHours, type PeriodFigures } from './periodHours';
 import type { ChartDraw, ChartSeries } from '../components/lineChart';
+import { formatNum } from '../components/nimCalendar';
 import type { ResponseEnvelope } from '../model/records';
 import { SPORT_ITEMS, chartUnitOf, sportItemOfNumber, type SportItemCode } from '../model/sportItems';
 import { nav } from '../platform/nav';
@@ -48,8 +49,6 @@ export function compu(code: unknown): string {
 
 export const gettype = compu;
 
-const pad2 = (n: number): string => (n < 10 ? '0' + n : String(n));
-
 /**
  * The first day of a window of `days` days ending `today` ("YYYY-M-DD"), as the server counts
  * it: every month has 30 days, so the result can be a day like 2020-02-30.
@@ -71,7 +70,7 @@ export function windowStart(today: string, days: number): string {
       day = 30;
     }
   }
-  return `${year}-${pad2(month)}-${pad2(day)}`;
+  return `${year}-${formatNum(month)}-${formatNum(day)}`;
 }
 
 /** Chart data of one trend answer: a refusal draws an empty chart without a series. */

@@ -188,7 +188,7 @@ describe.each(WORKOUTS)('%s workout opened from a notification', (_name, PageCla
     server = new FakeServer()
       .answer(SUBMIT_PATH, { code: 200, msg: 'ok', data: { integral: 3 } })
       .answer(CHILDREN_PATH, { code: 200, msg: 'ok', data: [child, second] })
-      .answer(PENDING_PATH, (body) => ({ code: 200, msg: 'ok', data: pending[String(body.student_id)] ?? [] }))
+      .answer(PENDING_PATH, (body: Record<string, unknown>) => ({ code: 200, msg: 'ok', data: pending[String(body.student_id)] ?? [] }))
       .install();
   });
   afterEach(() => {

@@ -40,9 +40,10 @@ class FakeResizeObserver {
   }
 }
 
-const draw = (name: string): ChartDraw => ({
-  canvasId: 'canvasLineA', categories: ['03-05'], series: [{ name, data: [1] }], unit: '步', width: 335, height: 210,
+const drawOf = (over: Partial<ChartDraw> = {}): ChartDraw => ({
+  canvasId: 'canvasLineA', categories: [], series: [], unit: '步', width: 335, height: 210, ...over,
 });
+const draw = (name: string) => drawOf({ categories: ['03-05'], series: [{ name, data: [1] }] });
 
 describe('LineChart', () => {
   beforeEach(() => {
@@ -76,10 +77,6 @@ describe('LineChart', () => {
     expect(charts[1]!.disposed).toBe(true);
     expect(observed).toBeUndefined();
   });
-});
-
-const drawOf = (over: Partial<ChartDraw> = {}): ChartDraw => ({
-  canvasId: 'canvasLineA', categories: [], series: [], unit: '步', width: 335, height: 210, ...over,
 });
 
 type Fn = (arg: unknown) => string;

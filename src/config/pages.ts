@@ -1,3 +1,5 @@
+import { appConfig } from './app';
+
 /** How a page's title bar looks: none, a plain title, or a title with the drawer button. */
 export type TitleBarForm = 'hidden' | 'plain' | 'button';
 
@@ -8,6 +10,9 @@ export interface PageConfig {
 }
 
 const p = (route: string, title: string, titleBar: TitleBarForm = 'plain'): PageConfig => ({ route, title, titleBar });
+
+/** The window title of a page that has none of its own. */
+export const defaultWindowTitle: string = appConfig.name;
 
 /** Every page of the app, in page order; the first is the entry page. */
 export const pageRegistry: readonly PageConfig[] = [
@@ -58,7 +63,7 @@ export const pageRegistry: readonly PageConfig[] = [
   p('pages/runmap/runmap', '运动轨迹'),
   p('pages/jdashuju/jdashuju', '学生数据'),
   p('pages/agreement/agreement', ''),
-  p('pages/welcome/welcome', ''),
+  p('pages/welcome/welcome', defaultWindowTitle),
 ];
 
 export const entryRoute = pageRegistry[0].route;

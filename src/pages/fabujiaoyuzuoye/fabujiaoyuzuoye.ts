@@ -1,10 +1,9 @@
 import { PictureStrip, refuseWhileUploading } from '../../common/attachImage';
-import { chooseAll, chooseTicked, tickOne } from '../../common/classChoice';
+import { ClassChoicePage } from '../../common/classChoice';
 import { hasId, type FormId } from '../../common/homeCards';
 import { closeModalOnBack, toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalRecord } from '../../common/modal';
 import type { TeacherClassRecord, UserRecord } from '../../model/records';
 import { nav } from '../../platform/nav';
-import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
 import { ui } from '../../platform/ui';
 import { httpRequest, isOk } from '../../utils/util';
@@ -62,14 +61,12 @@ export function publishConfirmRecord(): ConfirmRecord {
   return { title: '发布作业', content: '确认要一键发布吗？', cancelText: '否', confirmText: '是', confirmColor: '#3CC51F' };
 }
 
-export class FabujiaoyuzuoyePage extends Page {
+export class FabujiaoyuzuoyePage extends ClassChoicePage {
   currentyear = 0;
   currentmonth = 0;
   currentday = 0;
-  isall = false;
   strip = new PictureStrip(4);
   fabu: HomeworkForm = { user_id: '', level: '', level_id: '', typee: '1', title: '', content: '', class_id: '', fb_time: '' };
-  classs: TeacherClassRecord[] = [];
   current = 0;
   value = false;
   type: ModalForm = 'default';
@@ -85,8 +82,6 @@ export class FabujiaoyuzuoyePage extends Page {
   resultInfo: DateResult = { result: '' };
   /** The date picker is open. */
   pickerShown = false;
-  /** The ids (as text) of the class boxes shown ticked. */
-  ticked: string[] = [];
   /** A publish is on its way, or succeeded and the teacher home is about to open. */
   publishing = false;
 
@@ -163,26 +158,6 @@ export class FabujiaoyuzuoyePage extends Page {
 
   closePicker(): void {
     this.pickerShown = false;
-  }
-
-  allsel(on: boolean): void {
-    chooseAll(this, on);
-  }
-
-  checkboxChangeclass(values: readonly string[]): void {
-    chooseTicked(this, values);
-  }
-
-  tickClass(id: unknown, on: boolean): void {
-    tickOne(this, id, on);
-  }
-
-  isTicked(id: unknown): boolean {
-    return this.ticked.includes(String(id));
-  }
-
-  classLabel(row: TeacherClassRecord): string {
-    return `${row.grade}年级${row.class}班`;
   }
 
   tapBtn(form: ModalForm): void {

@@ -1,9 +1,9 @@
+import { ClassChoicePage } from '../../common/classChoice';
 import { hasId, type FormId } from '../../common/homeCards';
 import { toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalRecord } from '../../common/modal';
 import type { TeacherClassRecord, UserRecord } from '../../model/records';
 import { SPORT_ITEMS } from '../../model/sportItems';
 import { nav } from '../../platform/nav';
-import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
 import { ui } from '../../platform/ui';
 import { getdate, httpRequest, isOk, rowsOf } from '../../utils/util';
@@ -54,7 +54,7 @@ export function pickerDateOf(text: string, now: Date = new Date()): string[] {
   return [y, mo.padStart(2, '0'), d.padStart(2, '0')];
 }
 
-export class FabutiyuzuoyePage extends Page {
+export class FabutiyuzuoyePage extends ClassChoicePage {
   fabu: PublishForm = { user_id: '', level: '', level_id: '', typee: '1', title: '', time: '10', content: '', class_id: '' };
   items = SPORT_ITEMS.map((item) => ({ value: String(item.code), name: item.name }));
   current = 0;
@@ -62,10 +62,6 @@ export class FabutiyuzuoyePage extends Page {
   endtime = '';
   array = FREQUENCIES;
   index = 0;
-  classs: TeacherClassRecord[] = [];
-  isall = false;
-  /** The ids (as text) of the class boxes shown ticked. */
-  ticked: string[] = [];
   value = false;
   type: ModalForm = 'default';
   data: ModalRecord = {};
@@ -124,32 +120,6 @@ export class FabutiyuzuoyePage extends Page {
 
   pinci(position: number): void {
     this.index = position;
-  }
-
-  /** "全选": every class (or none), whatever was ticked by hand before. */
-  allsel(on: boolean): void {
-    this.isall = on;
-    this.ticked = on ? this.classs.map((c) => String(c.id)) : [];
-    this.fabu.class_id = this.ticked.join(',');
-  }
-
-  /** The group's ticked values after a change, in the group's order. "全选" stays as it is. */
-  checkboxChangeclass(values: readonly string[]): void {
-    this.ticked = [...values];
-    this.fabu.class_id = values.join(',');
-  }
-
-  /** One class box changed: the group reports its ticked boxes in list order. */
-  tickClass(id: unknown, on: boolean): void {
-    const key = String(id);
-    const values = this.classs
-      .map((c) => String(c.id))
-      .filter((v, i, all) => all.indexOf(v) === i && (v === key ? on : this.ticked.includes(v)));
-    this.checkboxChangeclass(values);
-  }
-
-  isTicked(id: unknown): boolean {
-    return this.ticked.includes(String(id));
   }
 
   get frequencyTitle(): string {

@@ -1,35 +1,17 @@
-import { AdminHomeShell } from '../../common/adminHome';
+import { PickerDashboard } from '../../common/adminHome';
 import { drillDownStatistics, openSchool, PERIOD_TABS, type ChildStatisticsRecord } from '../../common/drillDown';
 import type { PeriodKeyword } from '../../common/periodHours';
-import {
-  bindPickerChange,
-  bindPickerChangeclass,
-  bindPickerChangegrade,
-  schoolsArrived,
-  searchClass,
-  type GradeClassRecord,
-  type GradeRecord,
-  type PickerFields,
-} from '../../common/pickers';
+import { bindPickerChange, schoolsArrived, searchClass } from '../../common/pickers';
 import { ui } from '../../platform/ui';
 
 /** The education bureau's dashboard: the district's totals, its schools by period, and the class search. */
-export class JiaoyujuPage extends AdminHomeShell implements PickerFields {
+export class JiaoyujuPage extends PickerDashboard {
   readonly noticeType = '1' as const;
 
   schoolList: ChildStatisticsRecord[] = [];
   Inv = 0;
   /** Only the answer to the latest tab is shown. */
   listSeq = 0;
-
-  array: ChildStatisticsRecord[] = [];
-  index = 0;
-  gradelist: GradeRecord[] = [];
-  index1 = 0;
-  classlist: GradeClassRecord[] = [];
-  index2 = 0;
-  searchid = '';
-  pickerSeq = 0;
 
   override onLoad(query: Record<string, string>): void {
     super.onLoad(query);
@@ -86,11 +68,8 @@ export class JiaoyujuPage extends AdminHomeShell implements PickerFields {
   bindPickerChange(position: number): void {
     void bindPickerChange(this, position);
   }
-  bindPickerChangegrade(position: number): void {
-    void bindPickerChangegrade(this, this.array[this.index]?.id, position);
-  }
-  bindPickerChangeclass(position: number): void {
-    bindPickerChangeclass(this, position);
+  pickerSchool(): unknown {
+    return this.array[this.index]?.id;
   }
   navtoselectstudent(): void {
     searchClass(this);

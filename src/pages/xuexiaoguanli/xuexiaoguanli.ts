@@ -1,18 +1,10 @@
-import { AdminHomeShell } from '../../common/adminHome';
+import { PickerDashboard } from '../../common/adminHome';
 import { classRowLabel, drillDownStatistics, openClass, PERIOD_TABS, type ChildStatisticsRecord } from '../../common/drillDown';
 import type { PeriodKeyword } from '../../common/periodHours';
-import {
-  bindPickerChangeclass,
-  bindPickerChangegrade,
-  getgradelist,
-  searchClass,
-  type GradeClassRecord,
-  type GradeRecord,
-  type PickerFields,
-} from '../../common/pickers';
+import { getgradelist, searchClass } from '../../common/pickers';
 
 /** One school's dashboard: its totals, its classes by period and the grade and class search. */
-export class XuexiaoguanliPage extends AdminHomeShell<{ id: string; name: string }> implements PickerFields {
+export class XuexiaoguanliPage extends PickerDashboard<{ id: string; name: string }> {
   readonly noticeType = '2' as const;
 
   schoolid: string | number = 0;
@@ -20,16 +12,6 @@ export class XuexiaoguanliPage extends AdminHomeShell<{ id: string; name: string
   classlistall: ChildStatisticsRecord[] = [];
   Inv = 0;
   listSeq = 0;
-
-  /** No other school to choose here. */
-  array: ChildStatisticsRecord[] = [];
-  index = 0;
-  gradelist: GradeRecord[] = [];
-  index1 = 0;
-  classlist: GradeClassRecord[] = [];
-  index2 = 0;
-  searchid = '';
-  pickerSeq = 0;
 
   override onLoad(query: Partial<{ id: string; name: string }>): void {
     super.onLoad(query);
@@ -71,11 +53,9 @@ export class XuexiaoguanliPage extends AdminHomeShell<{ id: string; name: string
     return this.schoolname + classRowLabel(row);
   }
 
-  bindPickerChangegrade(position: number): void {
-    void bindPickerChangegrade(this, this.schoolid, position);
-  }
-  bindPickerChangeclass(position: number): void {
-    bindPickerChangeclass(this, position);
+  /** No other school to choose here: `array` stays empty. */
+  pickerSchool(): unknown {
+    return this.schoolid;
   }
   navtostudentlist(): void {
     searchClass(this);
