@@ -2,11 +2,11 @@
 // once their answers are in, on a slowed-down CPU. The thirteen answers (the list and the twelve
 // totals) are held until all are asked for and then given at once, so the page has all the work
 // to do after the last of them.
-import type { AddressInfo } from 'node:net';
-import { chromium, type Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { largeDistrict } from '../demo-server/handlers/statistics';
-import { createDemoServer } from '../demo-server/server';
-import { findChromium, median } from './ready';
+import type { DemoServer } from '../demo-server/server';
+import { withBenchPage } from './browser';
+import { median } from './ready';
 import type { Row } from './report';
 
 const SCHOOLS = 60;
@@ -67,21 +67,10 @@ export interface AdminOptions {
 export async function adminRows(opts: AdminOptions): Promise<Row[]> {
   const runs = opts.runs ?? 5;
   const cpuRate = opts.cpuRate ?? 4;
-  const demo = createDemoServer({ distDir: opts.distDir });
-  demo.state.data = largeDistrict(SCHOOLS);
-  await new Promise<void>((resolve, reject) => {
-    demo.server.once('error', reject);
-    demo.server.listen(0, '127.0.0.1', resolve);
-  });
-  const origin = `http://127.0.0.1:${(demo.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-
+  const prepare = (demo: DemoServer): void => {
+    demo.state.data = largeDistrict(SCHOOLS);
+  };
+  return withBenchPage({ distDir: opts.distDir, probe: PROBE, prepare }, async ({ origin, page, slowDown, checkErrors }) => {
     let held: Held[] = [];
     let allIn: () => void = () => {};
     await page.route(/\/admin\.php\/api\/Statistics\/(PJSC|excel)$/, async (route) => {
@@ -97,8 +86,7 @@ export async function adminRows(opts: AdminOptions): Promise<Row[]> {
     await front.locator('input[name=username]').fill('jiaoyuju', { timeout: TIMEOUT_MS });
     await front.locator('input[name=password]').fill('123456');
     await front.getByText('我同意').click();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await slowDown(cpuRate);
 
     const samples: number[] = [];
     for (let run = 0; run <= runs; run++) {
@@ -120,7 +108,7 @@ export async function adminRows(opts: AdminOptions): Promise<Row[]> {
       // The first run warms up the caches and compiles the page's code.
       if (run > 0) samples.push(ms);
     }
-    if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
+    checkErrors();
 
     const value = median(samples);
     return [
@@ -132,13 +120,7 @@ export async function adminRows(opts: AdminOptions): Promise<Row[]> {
         detail: `list and totals drawn after the last answer, ${runs} runs, CPU ${cpuRate}x: median ${value.toFixed(0)} ms, max ${Math.max(...samples).toFixed(0)} ms`,
       },
     ];
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => {
-      demo.server.closeAllConnections();
-      demo.server.close(() => resolve());
-    });
-  }
+  });
 }
 
 function within<T>(promise: Promise<T>, message: () => string): Promise<T> {

@@ -1,9 +1,7 @@
 // The trend chart: what its pages weigh with the chart library, and how long a tap on "近半年"
 // takes to become a drawn chart on a slowed-down CPU, with the server's answer already in.
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
-import { createDemoServer } from '../demo-server/server';
-import { findChromium, median } from './ready';
+import { withBenchPage } from './browser';
+import { median } from './ready';
 import { KiB, type Row } from './report';
 import { LOGIN_SCREEN, entryKeys, gzipSizer, pageChunks, readManifest, staticClosure } from './sizes';
 
@@ -83,30 +81,15 @@ export function chartPageSizeRows(distDir: string): Row[] {
 export async function chartRows(opts: ChartOptions): Promise<Row[]> {
   const runs = opts.runs ?? 9;
   const cpuRate = opts.cpuRate ?? 4;
-  const demo = createDemoServer({ distDir: opts.distDir });
-  await new Promise<void>((resolve, reject) => {
-    demo.server.once('error', reject);
-    demo.server.listen(0, '127.0.0.1', resolve);
-  });
-  const origin = `http://127.0.0.1:${(demo.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-
-    await page.goto(`${origin}/`);
-    await page.locator('.hy-page:visible [data-testid=login-button]').waitFor({ timeout: TIMEOUT_MS });
+  return withBenchPage({ distDir: opts.distDir, probe: PROBE }, async ({ page, slowDown, openLogin, checkErrors }) => {
+    await openLogin('', TIMEOUT_MS);
     await page.evaluate((hash) => {
       localStorage.setItem('stuid', JSON.stringify({ id: 3101, name: '张子涵' }));
       location.hash = hash;
     }, DATA_TAB);
     // The first drawing loads the chart library; the measured ones find it in place.
     await page.locator('.hy-page:visible [data-testid=line-chart]:not([data-draws="0"])').waitFor({ timeout: TIMEOUT_MS });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await slowDown(cpuRate);
 
     const tap = (days: 30 | 180) =>
       page.evaluate((d) => (window as unknown as { __chartBench(days: number): Promise<number> }).__chartBench(d), days);
@@ -116,7 +99,7 @@ export async function chartRows(opts: ChartOptions): Promise<Row[]> {
       const ms = await tap(180);
       if (i >= 2) samples.push(ms);
     }
-    if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
+    checkErrors();
     const value = median(samples);
     return [
       {
@@ -127,11 +110,5 @@ export async function chartRows(opts: ChartOptions): Promise<Row[]> {
         detail: `${runs} taps, CPU ${cpuRate}x, 180 rows: min ${Math.min(...samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms`,
       },
     ];
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => {
-      demo.server.closeAllConnections();
-      demo.server.close(() => resolve());
-    });
-  }
+  });
 }

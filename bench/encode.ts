@@ -1,9 +1,6 @@
 // What encoding a voice take costs the page: a minute of microphone samples goes through the app's
 // own mp3 worker while a long-task observer watches the page's main thread, on a slowed-down CPU.
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
-import { createDemoServer } from '../demo-server/server';
-import { findChromium } from './ready';
+import { withBenchPage } from './browser';
 import type { Row } from './report';
 
 const TIMEOUT_MS = 120_000;
@@ -83,27 +80,14 @@ const RUN = async ({ seconds }: { seconds: number }): Promise<EncodeRun> => {
 export async function encodeRows(opts: EncodeOptions): Promise<Row[]> {
   const seconds = opts.seconds ?? 60;
   const cpuRate = opts.cpuRate ?? 4;
-  const demo = createDemoServer({ distDir: opts.distDir });
-  await new Promise<void>((resolve, reject) => {
-    demo.server.once('error', reject);
-    demo.server.listen(0, '127.0.0.1', resolve);
-  });
-  const origin = `http://127.0.0.1:${(demo.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-    await page.goto(`${origin}/`);
-    await page.locator('.hy-page:visible [data-testid=login-button]').waitFor({ timeout: TIMEOUT_MS });
+  return withBenchPage({ distDir: opts.distDir }, async ({ page, slowDown, openLogin, checkErrors }) => {
+    await openLogin('', TIMEOUT_MS);
     await page.evaluate((hash) => (location.hash = hash), SUBMISSION);
     await page.locator('.hy-page:visible [data-testid=record-open]').waitFor({ timeout: TIMEOUT_MS });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await slowDown(cpuRate);
 
     const run = await page.evaluate(RUN, { seconds });
-    if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
+    checkErrors();
     if (Math.abs(run.durationMs - seconds * 1000) > 500) throw new Error(`the encoded take lasts ${run.durationMs} ms, not ${seconds} s`);
 
     const detail = `${seconds} s take at 48 kHz, CPU ${cpuRate}x`;
@@ -122,11 +106,5 @@ export async function encodeRows(opts: EncodeOptions): Promise<Row[]> {
         detail: `${detail}: worker busy ${run.encodeMs.toFixed(0)} ms, ${run.tailMs.toFixed(0)} ms after the last samples, ${(run.bytes / 1024).toFixed(0)} KiB`,
       },
     ];
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => {
-      demo.server.closeAllConnections();
-      demo.server.close(() => resolve());
-    });
-  }
+  });
 }

@@ -1,9 +1,7 @@
 // What one tick of the workout clock costs the page: the tick itself, the redraw it causes and the
 // style and layout work that follows, on a slowed-down CPU.
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
-import { createDemoServer } from '../demo-server/server';
-import { findChromium, median } from './ready';
+import { withBenchPage } from './browser';
+import { median } from './ready';
 import type { Row } from './report';
 
 const WORKOUT = '#/pages/paobu/paobu?str=1&id=&type=1';
@@ -57,25 +55,11 @@ function percentile(values: readonly number[], p: number): number {
 export async function tickRows(opts: TickOptions): Promise<Row[]> {
   const ticks = opts.ticks ?? 60;
   const cpuRate = opts.cpuRate ?? 4;
-  const demo = createDemoServer({ distDir: opts.distDir });
-  await new Promise<void>((resolve, reject) => {
-    demo.server.once('error', reject);
-    demo.server.listen(0, '127.0.0.1', resolve);
-  });
-  const origin = `http://127.0.0.1:${(demo.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return withBenchPage({ distDir: opts.distDir, probe: PROBE }, async ({ page, slowDown, openLogin, checkErrors }) => {
+    await slowDown(cpuRate);
 
     // The workout needs nobody logged in until it is submitted.
-    await page.goto(`${origin}/?device=double`);
-    await page.locator('.hy-page:visible [data-testid=login-button]').waitFor({ timeout: TIMEOUT_MS });
+    await openLogin('?device=double', TIMEOUT_MS);
     await page.evaluate((hash) => (location.hash = hash), WORKOUT);
     const front = page.locator('.hy-page:visible');
     await front.getByTestId('start').click({ timeout: TIMEOUT_MS });
@@ -96,7 +80,7 @@ export async function tickRows(opts: TickOptions): Promise<Row[]> {
     }, ticks);
     const after = await clock.textContent();
     if (before === after) throw new Error('the workout clock did not move while it was measured');
-    if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
+    checkErrors();
 
     const p95 = percentile(samples, 95);
     return [
@@ -108,11 +92,5 @@ export async function tickRows(opts: TickOptions): Promise<Row[]> {
         detail: `${ticks} ticks, CPU ${cpuRate}x: median ${median(samples).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...samples).toFixed(2)} ms`,
       },
     ];
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => {
-      demo.server.closeAllConnections();
-      demo.server.close(() => resolve());
-    });
-  }
+  });
 }

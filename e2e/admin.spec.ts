@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, resetServer, topPage, type Level } from './helpers';
+import { address, expectRoute, loginAs, logoutLeavesOnlyLogin, resetServer, topPage, type Level } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -9,8 +9,6 @@ function board(page: Page) {
   const front = topPage(page);
   return {
     title: front.locator('.hy-titlebar__title'),
-    button: front.locator('.hy-titlebar__button'),
-    drawer: front.getByTestId('drawer'),
     rows: front.getByTestId('stats-rows').locator('li'),
     tab: (label: string) => front.getByRole('tab', { name: label, exact: true }),
     sum: front.getByTestId('totals-current').getByTestId('totals-sum'),
@@ -22,18 +20,6 @@ function board(page: Page) {
 }
 
 const SCHOOLS = ['栎川区实验小学', '栎川区东湖小学', '栎川区凤栖小学'];
-
-async function logoutLeavesOnlyLogin(page: Page): Promise<void> {
-  const b = board(page);
-  await b.button.click();
-  await b.drawer.getByText('退出', { exact: true }).click();
-  await expectRoute(page, 'pages/login/login');
-  await expect(page.locator('.hy-page')).toHaveCount(1);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
-  await page.goBack();
-  await expectRoute(page, 'pages/login/login');
-  await expect(page.locator('.hy-page')).toHaveCount(1);
-}
 
 test('bureau: drills from the district to a school, a class and a pupil, and comes back as it left', async ({ page }) => {
   await loginAs(page, 7);

@@ -88,8 +88,14 @@ export function loginForm(page: Page) {
 
 /** Opens the app on its login page, with nothing stored. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
+  // The login page sends its version check a task after the take-over; wait for its answer so
+  // that tests counting requests start after it.
+  const checked = page
+    .waitForResponse((r) => r.url().includes('/test/getnewversion'), { timeout: 5_000 })
+    .catch(() => undefined);
   await page.goto(path);
   await expectRoute(page, 'pages/login/login');
+  await checked;
   // The version check's indicator covers the form until the answer is in.
   await expect(page.locator('.hy-loading')).toHaveCount(0);
 }
@@ -111,6 +117,22 @@ export async function loginAs(page: Page, level: Level): Promise<void> {
   await fillLogin(page, account.login, PASSWORD);
   await loginForm(page).button.click();
   if (account.home) await expectRoute(page, account.home);
+}
+
+/**
+ * Logs out through the home's drawer: only the login page is left, nothing stays stored, and the
+ * back key does not bring the home back.
+ */
+export async function logoutLeavesOnlyLogin(page: Page): Promise<void> {
+  const front = topPage(page);
+  await front.locator('.hy-titlebar__button').click();
+  await front.getByTestId('drawer').getByText('退出', { exact: true }).click();
+  await expectRoute(page, 'pages/login/login');
+  await expect(page.locator('.hy-page')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await page.goBack();
+  await expectRoute(page, 'pages/login/login');
+  await expect(page.locator('.hy-page')).toHaveCount(1);
 }
 
 /** The app's device doubles, as the page sees them. */

@@ -1,6 +1,6 @@
 import { dayText } from '../demo-server/seed';
 import { expect, test, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, resetServer, topPage, type Level } from './helpers';
+import { address, expectRoute, loginAs, logoutLeavesOnlyLogin, resetServer, topPage, type Level } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -94,14 +94,7 @@ for (const role of roles) {
     // The picked class's own notices replace the first class's.
     await expect(h.schoolRows.first()).toHaveText(role.schoolAfter);
 
-    await h.button.click();
-    await h.drawer.getByText('退出', { exact: true }).click();
-    await expectRoute(page, 'pages/login/login');
-    await expect(page.locator('.hy-page')).toHaveCount(1);
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
-    await page.goBack();
-    await expectRoute(page, 'pages/login/login');
-    await expect(page.locator('.hy-page')).toHaveCount(1);
+    await logoutLeavesOnlyLogin(page);
   });
 }
 

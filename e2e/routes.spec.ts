@@ -166,24 +166,24 @@ test('the table names every route of the registry once', () => {
 
 for (const { route } of pageRegistry) {
   test(`${route} opens its page, drawn and accessible`, async ({ page, request }) => {
-    const spec = CASES[route];
-    expect(spec, route).toBeDefined();
+    const arrival = CASES[route];
+    expect(arrival, route).toBeDefined();
     await resetServer(request);
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     const settled = apiSettled(page);
 
-    const home = spec.level === null ? null : accounts[spec.level].home;
-    if (spec.level === null) await openApp(page);
-    else await loginAs(page, spec.level);
-    if (spec.stored) {
+    const home = arrival.level === null ? null : accounts[arrival.level].home;
+    if (arrival.level === null) await openApp(page);
+    else await loginAs(page, arrival.level);
+    if (arrival.stored) {
       await page.evaluate((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-      }, spec.stored);
+      }, arrival.stored);
     }
     // A home is where its user lands, with the query the login gives it; the rest open by address.
     if (route !== home && route !== 'pages/login/login') {
-      const fields = spec.query ? await spec.query(request) : {};
+      const fields = arrival.query ? await arrival.query(request) : {};
       const query = Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
       await page.evaluate((hash) => (location.hash = hash), `#/${route}${query ? '?' + query : ''}`);
     }

@@ -77,6 +77,9 @@ test('a cold start logs no console error and asks for nothing that is missing', 
   await expect(page.locator('.hy-loading')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
   expect(problems).toEqual([]);
+  // Users may zoom.
+  const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+  expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
   // The page icon is the app's own picture.
   const icon = await page.locator('link[rel=icon]').getAttribute('href');
   const answer = await page.request.get(icon!);

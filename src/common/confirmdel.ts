@@ -1,9 +1,13 @@
 import type { UserRecord } from '../model/records';
+import { Page } from '../platform/page';
+import type { Query } from '../platform/route';
 import { storage } from '../platform/storage';
 import type { FormBody } from '../platform/transport';
 import { ui } from '../platform/ui';
 import { httpRequest, isOk } from '../utils/util';
-import { toggleModal, type ConfirmRecord, type ModalHost } from './modal';
+import {
+  closeModalOnBack, toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalHost, type ModalRecord,
+} from './modal';
 
 /** The delete question, the same on every list that deletes by long press. */
 export function deleteConfirmRecord(): ConfirmRecord {
@@ -65,5 +69,41 @@ export async function deleteRow(page: DeleteHost, step: DeleteStep): Promise<voi
     console.error('delete failed', err);
   } finally {
     page.deleting = false;
+  }
+}
+
+/**
+ * A list page that deletes its rows by long press and the delete question: the fields and the
+ * dialog's glue. The back key closes the question as it leaves.
+ */
+export abstract class DeleteListPage<Q extends object = Query> extends Page<Q> implements DeleteHost {
+  delid: unknown = 0;
+  deleting = false;
+  value = false;
+  type: ModalForm = 'default';
+  data: ModalRecord = {};
+  defaultData: ConfirmRecord = deleteConfirmRecord();
+
+  /** The confirmed deletion of the row `delid`, by `deleteRow`. */
+  protected abstract deleteChosen(): Promise<void>;
+
+  override onBackPress(): boolean {
+    return closeModalOnBack(this);
+  }
+
+  tapBtn(form: ModalForm): void {
+    toggleModal(this, form);
+  }
+
+  confirmdel(id: unknown): void {
+    confirmdel(this, id);
+  }
+
+  onConfirm(_payload?: unknown): void {
+    if (this.type === 'default') void this.deleteChosen();
+  }
+
+  onCancel(): void {
+    toastCancel();
   }
 }

@@ -180,6 +180,7 @@ describe('notice cards', () => {
   it.each([
     ['a list', ok([{ id: 1 }]), [{ id: 1 }]],
     ['code 200 without a list', ok(null), []],
+    ['a list with items that are no records', ok([null, 5, 'x', [1], { id: 2 }]), [{ id: 2 }]],
     ['a refusal', { code: 0, msg: 'x', data: [{ id: 1 }] }, undefined],
     ['no answer', FAIL, undefined],
   ])('%s gives %j', async (_name, answer, rows) => {

@@ -1,5 +1,5 @@
 import type { EducationTaskRecord, SubjectCode } from '../model/homework';
-import type { NoticeSummary } from '../model/notices';
+import { recordsOf, type NoticeSummary } from '../model/notices';
 import type { OrganisationRecord } from '../model/organisation';
 import type { UserRecord } from '../model/records';
 import { nav } from '../platform/nav';
@@ -53,7 +53,7 @@ function rowsOf<T>(data: unknown): T[] {
 export async function fetchNotices(kind: NoticeListKind, body: Record<string, FormId>): Promise<NoticeSummary[] | undefined> {
   try {
     const res = await httpRequest<NoticeSummary[]>({ url: NOTICE_ENDPOINTS[kind], method: 'post' }, body);
-    if (isOk(res.data)) return rowsOf<NoticeSummary>(res.data.data);
+    if (isOk(res.data)) return recordsOf<NoticeSummary>(res.data.data);
     console.log(`${kind} notices refused: ${String(res.data.code)}`);
   } catch (err) {
     console.error(`${kind} notices failed`, err);

@@ -1,10 +1,8 @@
-import type { NoticeSummary } from '../model/notices';
+import { recordsOf, type NoticeSummary } from '../model/notices';
 import type { FormBody } from '../platform/transport';
 import { nav } from '../platform/nav';
-import { Page } from '../platform/page';
-import { httpRequest, isOk, rowsOf } from '../utils/util';
-import { confirmdel as askDelete, deleteConfirmRecord, deleteRow, type DeleteHost } from './confirmdel';
-import { closeModalOnBack, toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalRecord } from './modal';
+import { httpRequest, isOk } from '../utils/util';
+import { DeleteListPage, deleteRow } from './confirmdel';
 
 export const DEL_MSG = '/admin.php/api/Message/delMsg';
 
@@ -12,16 +10,10 @@ export const DEL_MSG = '/admin.php/api/Message/delMsg';
  * What the readers' and the publishers' notice lists share: the rows of the last accepted answer,
  * a row tap that opens the detail, and deletion by long press with the list's kind.
  */
-export abstract class NoticeListPage<Q extends object> extends Page<Q> implements DeleteHost {
+export abstract class NoticeListPage<Q extends object> extends DeleteListPage<Q> {
   noticelist: NoticeSummary[] = [];
   /** The list's notice kind, "1" bureau, "2" school, "3" class. */
   msgtype = '';
-  delid: unknown = 0;
-  deleting = false;
-  value = false;
-  type: ModalForm = 'default';
-  data: ModalRecord = {};
-  defaultData: ConfirmRecord = deleteConfirmRecord();
   /** Only the answer to the latest list request is applied. */
   listSeq = 0;
 
@@ -34,16 +26,12 @@ export abstract class NoticeListPage<Q extends object> extends Page<Q> implement
   /** A refused deletion. */
   protected deleteRefused(): void {}
 
-  override onBackPress(): boolean {
-    return closeModalOnBack(this);
-  }
-
   protected fetchList(url: string, body: FormBody): void {
     const seq = ++this.listSeq;
     httpRequest<NoticeSummary[]>({ url, method: 'post' }, body).then(
       (res) => {
         if (seq !== this.listSeq) return;
-        if (isOk(res.data)) this.noticelist = rowsOf(res.data);
+        if (isOk(res.data)) this.noticelist = recordsOf<NoticeSummary>(res.data.data);
       },
       (err) => console.error('notice list request failed', err),
     );
@@ -53,20 +41,8 @@ export abstract class NoticeListPage<Q extends object> extends Page<Q> implement
     nav.push('pages/notice/notice', { id: String(row.id ?? ''), type: String(this.kindOf(row) ?? '') });
   }
 
-  tapBtn(form: ModalForm): void {
-    toggleModal(this, form);
-  }
-
-  confirmdel(id: unknown): void {
-    askDelete(this, id);
-  }
-
-  onConfirm(_payload?: unknown): void {
-    if (this.type === 'default') void this.delnotice();
-  }
-
-  onCancel(): void {
-    toastCancel();
+  protected deleteChosen(): Promise<void> {
+    return this.delnotice();
   }
 
   delnotice(): Promise<void> {

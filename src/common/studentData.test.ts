@@ -111,6 +111,11 @@ describe('student data screen', () => {
     server.one(DAY_MOTION).reply({ code: '200', data: [] });
     await settle();
     expect(names(page)).toEqual([]);
+    // Rows that are not records keep their place without a name, and do not break the screen.
+    page.change({ fulldate: '2020-03-15' });
+    server.one(DAY_MOTION).reply({ code: 200, data: [null, 3, { type: 2 }, { type: '2' }, { type: 10 }] });
+    await settle();
+    expect(names(page)).toEqual(['', '', '跳绳', '', '']);
   });
 
   it('only the answer to the latest day pick is shown, whatever order the answers come in', async () => {

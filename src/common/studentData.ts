@@ -183,7 +183,8 @@ export abstract class StudentDataPage extends Page {
     httpRequest<DayRecord[]>({ url: DAY_MOTION, method: 'post' }, { student_id: id, day }).then(
       (res) => {
         if (seq !== this.daySeq || !isOk(res.data)) return;
-        this.ydxiangmu = rowsOf(res.data);
+        // A row that is not a record still takes its place in the line, with no name.
+        this.ydxiangmu = rowsOf(res.data).map((row): DayRecord => (row !== null && typeof row === 'object' ? row : { type: undefined }));
       },
       (err) => console.error('day motion request failed', err),
     );

@@ -72,6 +72,12 @@ describe('notice publishing', () => {
     expect(page.recipients.map((r) => r.label)).toEqual(labels);
   });
 
+  it('recipient items that are no records are left out; the others are listed', async () => {
+    server.answer(SCHOOL_CLASS_LIST, ok([null, classes[0], 3, 'x']));
+    await open(school);
+    expect(page.recipients).toEqual([{ id: '31', label: '3年级1班' }]);
+  });
+
   it('untouched forms go out whole, fields in the server\'s order, with the publisher\'s place', async () => {
     await open(bureau);
     await publish();

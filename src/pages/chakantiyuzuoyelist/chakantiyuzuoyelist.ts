@@ -1,9 +1,7 @@
-import { confirmdel as askDelete, deleteConfirmRecord, deleteRow, type DeleteHost } from '../../common/confirmdel';
+import { DeleteListPage, deleteRow } from '../../common/confirmdel';
 import { hasId, type FormId } from '../../common/homeCards';
-import { closeModalOnBack, toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalRecord } from '../../common/modal';
 import type { CalendarClick } from '../../components/nimCalendar';
 import { nav } from '../../platform/nav';
-import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
 import { getdate, httpRequest, isOk, rowsOf } from '../../utils/util';
 
@@ -40,19 +38,13 @@ export function startDateOf(row: Pick<SportsTaskRecord, 'start_time'>): string {
 }
 
 /** The PE teacher's review of one class: its tasks, and its pupils' self-directed exercise by day. */
-export class ChakantiyuzuoyelistPage extends Page<{ id: string }> implements DeleteHost {
+export class ChakantiyuzuoyelistPage extends DeleteListPage<{ id: string }> {
   classid = '';
   tiyulist: SportsTaskRecord[] = [];
   /** 0 "打卡作业", 1 "自主完成作业". */
   Inv = 0;
   self_date = '';
   studentlist: SelfDirectedStudentRecord[] = [];
-  delid: unknown = 0;
-  deleting = false;
-  value = false;
-  type: ModalForm = 'default';
-  data: ModalRecord = {};
-  defaultData: ConfirmRecord = deleteConfirmRecord();
   /** Only the answer to the latest list and day question is applied. */
   listSeq = 0;
   daySeq = 0;
@@ -60,10 +52,6 @@ export class ChakantiyuzuoyelistPage extends Page<{ id: string }> implements Del
   override onLoad(query: Partial<{ id: string }>): void {
     this.classid = query.id ?? '';
     this.gettiyu(this.classid);
-  }
-
-  override onBackPress(): boolean {
-    return closeModalOnBack(this);
   }
 
   gettiyu(classId: FormId): void {
@@ -111,20 +99,8 @@ export class ChakantiyuzuoyelistPage extends Page<{ id: string }> implements Del
     return startDateOf(row);
   }
 
-  tapBtn(form: ModalForm): void {
-    toggleModal(this, form);
-  }
-
-  confirmdel(id: unknown): void {
-    askDelete(this, id);
-  }
-
-  onConfirm(_payload?: unknown): void {
-    if (this.type === 'default') void this.deltiyu();
-  }
-
-  onCancel(): void {
-    toastCancel();
+  protected deleteChosen(): Promise<void> {
+    return this.deltiyu();
   }
 
   deltiyu(): Promise<void> {

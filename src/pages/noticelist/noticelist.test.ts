@@ -97,6 +97,13 @@ describe('readers\' notice list', () => {
     expect(page.noticelist).toEqual([]);
   });
 
+  it('items of the answer that are no records are left out, so the rows still show', async () => {
+    storage.set('user', parent);
+    server.answer(CLASS_MSG, ok([null, 7, rows[0], 'x']));
+    const page = await open({ type: 'class' });
+    expect(page.noticelist).toEqual([rows[0]]);
+  });
+
   it('a row opens its detail with its own kind', async () => {
     storage.set('user', parent);
     const page = await open({ type: 'school', classid: '31' });

@@ -120,6 +120,16 @@ describe('homework detail and answers', () => {
     expect(player.state).toBe('idle');
   });
 
+  it('an answer that arrives after the dialog was closed is kept but its voice does not start', async () => {
+    tap(0);
+    page.closeDialog();
+    server.one(ANSWER).reply(answerOf());
+    await settle();
+    expect(page.answer).toMatchObject({ content: '背好了', name: '张子涵' });
+    expect(audio.started).toEqual([]);
+    expect(player.state).toBe('idle');
+  });
+
   it.each([
     ['refused', () => server.one(ANSWER).reply({ code: 0, msg: 'no', data: answerOf().data })],
     ['failed', () => server.one(ANSWER).fail()],

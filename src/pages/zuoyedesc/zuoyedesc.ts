@@ -140,7 +140,8 @@ export class ZuoyedescPage extends Page<DetailQuery> {
       const a = (res.data.data ?? {}) as Partial<Record<keyof EducationAnswerRecord, unknown>>;
       this.answer = { content: text(a.content), yuyin: text(a.yuyin), picture: text(a.picture), name: text(name) };
       this.answerPictures = splitList(this.answer.picture);
-      if (this.answer.yuyin !== '') void this.playVoice();
+      // A dialog closed meanwhile has no control to stop the voice with.
+      if (this.answer.yuyin !== '' && this.value) void this.playVoice();
     } catch (err) {
       if (mine === this.tap) console.error('answer request failed', err);
     }
