@@ -118,6 +118,14 @@ test('a teacher opens a homework\'s detail, sees done and not-done pupils and a 
   await expect(answer.getByTestId('answer-voice')).toHaveCount(0);
   const shot = answer.getByTestId('answer-pictures').locator('img');
   await expect(shot).toHaveAttribute('src', /\/public\/uploads\/seed-answer-501-3101\.jpg$/);
+  // The picture full screen: the back key closes the picture only, the answer stays open.
+  await shot.click();
+  const viewer = page.locator('.van-image-preview');
+  await expect(viewer).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toBeHidden();
+  await expect(answer).toBeVisible();
+  await expectRoute(page, 'pages/zuoyedesc/zuoyedesc');
   await expectLoaded(shot);
 
   // Another pupil: the first one's answer does not stand in while the second one's is asked for.

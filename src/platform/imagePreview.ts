@@ -1,18 +1,45 @@
+import { nav } from './nav';
+
 /** The phone's full-screen picture viewer. */
 export interface ImagePreviewer {
   previewImage(urls: readonly string[], current: number): void;
+  /** Closes the viewer when it is open; true when it was. */
+  close?(): boolean;
 }
 
 /** The browser's viewer: Vant's image preview, fetched with its styles the first time it is used. */
 export class VantImagePreview implements ImagePreviewer {
+  private shownNow: { close(): void } | undefined;
+
   previewImage(urls: readonly string[], current: number): void {
     void Promise.all([
       import('vant/es/image-preview/function-call'),
       import('vant/es/image-preview/style/index'),
     ]).then(
-      ([{ showImagePreview }]) => showImagePreview({ images: [...urls], startPosition: current, closeable: true }),
+      ([{ showImagePreview }]) => {
+        // The back key closes the viewer by itself (see `close`): left to the browser's history,
+        // one back would close the viewer and the page under it, losing what was typed there.
+        const viewer = showImagePreview({
+          images: [...urls],
+          startPosition: current,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => {
+            if (this.shownNow === viewer) this.shownNow = undefined;
+          },
+        }) as { close(): void } | undefined;
+        this.shownNow = viewer;
+      },
       (err) => console.error('image preview unavailable', err),
     );
+  }
+
+  close(): boolean {
+    const viewer = this.shownNow;
+    if (!viewer) return false;
+    this.shownNow = undefined;
+    viewer.close();
+    return true;
   }
 }
 
@@ -34,7 +61,13 @@ export const imagePreview = {
     if (list.length === 0) return;
     current.previewImage(list, Math.min(Math.max(0, currentIndex), list.length - 1));
   },
+  /** Closes an open viewer; true when one was open. */
+  close(): boolean {
+    return current.close?.() ?? false;
+  },
   use(replacement: ImagePreviewer): void {
     current = replacement;
   },
 };
+
+nav.closesFirst(() => imagePreview.close());

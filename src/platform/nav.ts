@@ -27,6 +27,8 @@ let seq = 0;
 /** The page whose load, show or unload step is running; its requests are its own. */
 let acting: PageEntry | undefined;
 const closeListeners: ((entry: PageEntry) => void)[] = [];
+/** Closers of what covers every page (a full-screen picture), asked before the back key reaches a page. */
+const overlays: (() => boolean)[] = [];
 
 function actAs(entry: PageEntry, step: () => void): void {
   const outer = acting;
@@ -130,8 +132,14 @@ export const nav = {
     return true;
   },
 
-  /** The back key: offered to the top page first. */
+  /** Registers something shown over every page that the back key closes before anything else. */
+  closesFirst(close: () => boolean): void {
+    overlays.push(close);
+  },
+
+  /** The back key: closes an open overlay, else is offered to the top page first. */
   backKey(): void {
+    if (overlays.some((close) => close())) return;
     const page = top()?.instance;
     if (page?.onBackPress()) return;
     nav.back();
