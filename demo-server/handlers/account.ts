@@ -1,6 +1,6 @@
 // Login and its re-confirmation at start-up.
 import { ok, refuse, type HandlerTable } from '../api';
-import type { DemoData, DemoUser, UserLevel } from '../seed';
+import type { DemoData, DemoUser, Student, UserLevel } from '../seed';
 
 /** The login answer's data, as the app stores it. */
 export interface UserRecord {
@@ -18,6 +18,11 @@ export interface UserRecord {
 export function findUser(data: DemoData, userId: string | undefined): DemoUser | undefined {
   if (userId === undefined || userId === '') return undefined;
   return data.users.find((u) => String(u.id) === userId);
+}
+
+/** The student a request names by its `student_id`. */
+export function findStudent(data: DemoData, studentId: string | undefined): Student | undefined {
+  return data.students.find((s) => String(s.id) === studentId);
 }
 
 export function userRecord(data: DemoData, u: DemoUser): UserRecord {

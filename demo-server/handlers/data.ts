@@ -3,9 +3,10 @@
 import { ok, refuse, type HandlerTable } from '../api';
 import type { DemoData, ExerciseRecordSeed } from '../seed';
 import { dayNumber } from './sports-tab';
+import { findStudent } from './account';
 
 const recordsOf = (data: DemoData, studentId: string | undefined): ExerciseRecordSeed[] | undefined => {
-  const student = data.students.find((s) => String(s.id) === studentId);
+  const student = findStudent(data, studentId);
   return student ? data.exerciseRecords.filter((r) => r.student_id === student.id) : undefined;
 };
 

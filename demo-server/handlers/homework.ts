@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ok, refuse, storedFolder, type DemoState, type HandlerTable } from '../api';
 import { timeText, type DemoData, type HomeworkAnswerSeed, type HomeworkSeed } from '../seed';
+import { findStudent } from './account';
 
 const blank = (v: string | undefined): boolean => v === undefined || v.trim() === '';
 
@@ -112,7 +113,7 @@ export const handlers: HandlerTable = {
     const data = state.data;
     const homework = homeworkOf(data, body.no_sports_homework_id);
     if (!homework) return refuse('作业不存在');
-    const student = data.students.find((s) => String(s.id) === body.student_id);
+    const student = findStudent(data, body.student_id);
     if (!student) return refuse('学生不存在');
     // An answer is filed only for a pupil of a class the homework went to.
     if (!homework.class_ids.includes(student.class_id)) return refuse('学生不在该作业的班级');

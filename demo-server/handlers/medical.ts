@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ok, refuse, storedFolder, type DemoState, type HandlerTable } from '../api';
+import { findStudent } from './account';
 
 /** The report picture every seeded report shows, drawn by us (art/tijianbiao.png.svg). */
 export const REPORT_PICTURE = 'tijianbiao.png';
@@ -17,7 +18,7 @@ function ensurePicture(state: DemoState): void {
 export const handlers: HandlerTable = {
   // The period fields come empty from the app; every report is the student's latest.
   'Student/studentMedicalReport': ({ body, state, origin }) => {
-    const student = state.data.students.find((s) => String(s.id) === body.student_id);
+    const student = findStudent(state.data, body.student_id);
     if (!student) return refuse('学生不存在');
     if (!state.data.medicalReports.includes(student.id)) return ok([]);
     ensurePicture(state);

@@ -2,7 +2,7 @@
 // own lists, deletion and the detail. The readers' lists and the homes' cards (homes.ts) read the
 // same notices, so what is published or deleted here shows there at once.
 import { ok, refuse, type Envelope, type HandlerTable } from '../api';
-import type { DemoData, DemoUser, NoticeSeed } from '../seed';
+import { timeText, type DemoData, type DemoUser, type NoticeSeed } from '../seed';
 import { findUser } from './account';
 import { newestNoticeFirst, noticeSummary } from './homes';
 
@@ -10,10 +10,6 @@ type Kind = NoticeSeed['msg_type'];
 
 /** Who publishes each kind: the bureau, a school administrator, a class administrator. */
 const PUBLISHER_LEVEL: Record<Kind, number> = { '1': 7, '2': 2, '3': 3 };
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-const timestamp = (d: Date): string =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 /** A list of ids as the app joins them; undefined when an item is no id. */
 function idList(text: string | undefined): number[] | undefined {
@@ -79,7 +75,7 @@ function store(data: DemoData, { kind, body, publisher, to }: Draft): Envelope {
     title: body.title,
     content: body.content ?? '',
     picture: body.picture ?? '',
-    add_time: timestamp(new Date()),
+    add_time: timeText(),
     fb_obj: fbObj as 1 | 2 | 3,
     to,
     publisher_id: publisher.id,

@@ -2,6 +2,7 @@
 // Every figure is summed from the filed records, so a workout submitted in the app counts at once.
 import { ok, refuse, type HandlerTable } from '../api';
 import type { DemoData, ExerciseRecordSeed } from '../seed';
+import { findStudent } from './account';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 // The app writes the month with or without a leading zero.
@@ -29,7 +30,7 @@ export function classRanking(data: DemoData, classId: number): { id: number; nam
 
 export const handlers: HandlerTable = {
   'Integral/studentMonthIntegral': ({ body, state }) => {
-    const student = state.data.students.find((s) => String(s.id) === body.student_id);
+    const student = findStudent(state.data, body.student_id);
     if (!student) return refuse('学生不存在');
     const month = monthKey(body.month ?? '');
     if (!month) return refuse('参数错误');
@@ -40,7 +41,7 @@ export const handlers: HandlerTable = {
   },
 
   'Integral/studentDkIntegral': ({ body, state }) => {
-    const student = state.data.students.find((s) => String(s.id) === body.student_id);
+    const student = findStudent(state.data, body.student_id);
     if (!student) return refuse('学生不存在');
     const start = body.start_time ?? '';
     const end = body.end_time ?? '';

@@ -1,6 +1,7 @@
 // A finished workout: filed as an exercise record of the child, with the points it earns.
 import { ok, refuse, type HandlerTable } from '../api';
 import type { ExerciseRecordSeed } from '../seed';
+import { findStudent } from './account';
 
 // What a child of each grade band (1-2, 3-4, 5-6, 7-9) has to reach, per sport code, as the app's
 // rule lines say: running in metres, the rest in repetitions.
@@ -38,7 +39,7 @@ function timestamp(now: Date): string {
 export const handlers: HandlerTable = {
   'Sports/sportsTaskSubmit': ({ body, state }) => {
     const data = state.data;
-    const student = data.students.find((s) => String(s.id) === body.student_id);
+    const student = findStudent(data, body.student_id);
     if (!student) return refuse('学生不存在');
     // A workout belongs to the child's own class and school.
     const klass = data.classes.find((c) => c.id === student.class_id);

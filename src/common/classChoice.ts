@@ -1,6 +1,7 @@
 import type { TeacherClassRecord } from '../model/records';
 import { Page } from '../platform/page';
 import type { Query } from '../platform/route';
+import { tickedAfter } from './noticeAudience';
 
 /**
  * The class boxes of a publish form: "全选" and one box per class of `classs`. The choice goes out
@@ -30,11 +31,7 @@ export function chooseTicked(page: ClassChoice, values: readonly string[]): void
 
 /** One class box changed: the group reports its ticked boxes in list order. */
 export function tickOne(page: ClassChoice, id: unknown, on: boolean): void {
-  const key = String(id);
-  const values = page.classs
-    .map((c) => String(c.id))
-    .filter((v, i, all) => all.indexOf(v) === i && (v === key ? on : page.ticked.includes(v)));
-  chooseTicked(page, values);
+  chooseTicked(page, tickedAfter(page.classs.map((c) => String(c.id)), page.ticked, String(id), on));
 }
 
 export function isTicked(page: Pick<ClassChoice, 'ticked'>, id: unknown): boolean {

@@ -47,7 +47,6 @@ export abstract class HomeworkListPage extends Page<ListQuery> {
   classid = '';
   /** The rows; the teacher side calls them `yulist` in its screen, the parent side `list`. */
   rows: EducationTaskRecord[] = [];
-  private gone = false;
 
   get picture(): string {
     return SUBJECT_PICTURES[this.subject];
@@ -56,10 +55,6 @@ export abstract class HomeworkListPage extends Page<ListQuery> {
   override onLoad(query: Partial<ListQuery>): void {
     this.classid = (this.side === 'teacher' ? query.classid : query.class_id) ?? '';
     void this.load();
-  }
-
-  override onUnload(): void {
-    this.gone = true;
   }
 
   /** The teacher side's rows. */
@@ -93,7 +88,7 @@ export abstract class HomeworkListPage extends Page<ListQuery> {
   private async fetch(type: SubjectCode | string): Promise<void> {
     try {
       const res = await httpRequest<EducationTaskRecord[]>({ url: TASK_SEL, method: 'post' }, { class_id: this.classid, type });
-      if (this.gone) return;
+      if (this.closed) return;
       if (isOk(res.data)) this.rows = rowsOf(res.data).filter((row) => row !== null && typeof row === 'object');
       else console.log(`homework list refused: ${String(res.data.code)}`);
     } catch (err) {

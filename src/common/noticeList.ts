@@ -1,6 +1,8 @@
 import { recordsOf, type NoticeSummary } from '../model/notices';
+import type { UserRecord } from '../model/records';
 import type { FormBody } from '../platform/transport';
 import { nav } from '../platform/nav';
+import { storage } from '../platform/storage';
 import { httpRequest, isOk } from '../utils/util';
 import { DeleteListPage, deleteRow } from './confirmdel';
 
@@ -25,6 +27,12 @@ export abstract class NoticeListPage<Q extends object> extends DeleteListPage<Q>
 
   /** A refused deletion. */
   protected deleteRefused(): void {}
+
+  /** The stored user's fields, read afresh; none when no user is stored. */
+  protected user(): Partial<UserRecord> {
+    const user = storage.get<UserRecord>('user');
+    return user && typeof user === 'object' ? user : {};
+  }
 
   protected fetchList(url: string, body: FormBody): void {
     const seq = ++this.listSeq;

@@ -94,9 +94,7 @@ export async function getgradelist(page: PickerFields, schoolId: unknown, indica
   page.gradelist = rows;
   if (page.index1 >= rows.length) page.index1 = 0;
   if (rows.length === 0) {
-    page.classlist = [];
-    page.index2 = 0;
-    page.searchid = '';
+    emptyBelowSchool(page);
     shown.hide();
     return;
   }

@@ -1,5 +1,5 @@
 import { hasId } from './homeCards';
-import { loadPeriodHours, type PeriodFigures } from './periodHours';
+import { loadPeriodHours } from './periodHours';
 import type { ChartDraw, ChartSeries } from '../components/lineChart';
 import { formatNum } from '../components/nimCalendar';
 import type { ResponseEnvelope } from '../model/records';
@@ -168,7 +168,7 @@ export abstract class StudentDataPage extends Page {
   init(): void {
     const id = storedStudentId();
     if (id === undefined) return;
-    void loadPeriodHours(this as unknown as PeriodFigures, {
+    void loadPeriodHours(this, {
       scope: { field: 'student_id', value: id },
       sides: [1],
       decimals: { total: 2, periods: 0 },
@@ -213,7 +213,7 @@ export abstract class StudentDataPage extends Page {
   }
 
   tmonth(days: 30 | 180): void {
-    this.getechart(this.currenttype, windowStart(getdate(), days), this.currenttype > 1 ? '个' : '步');
+    this.getechart(this.currenttype, windowStart(getdate(), days), chartUnitOf(this.currenttype));
     this.Inv = days === 30 ? 0 : 1;
   }
 

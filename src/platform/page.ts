@@ -16,6 +16,8 @@ export abstract class Page<Q extends object = Query> {
   _intervals = new Set<number>();
   /** The title set at run time, also when no title bar is attached (tests). */
   pageTitle: string | null = null;
+  /** Set once the page has closed: answers that arrive later have no screen to go to. */
+  closed = false;
 
   onLoad(_query: Partial<Q>): void {}
   onShow(): void {}
@@ -66,5 +68,6 @@ export abstract class Page<Q extends object = Query> {
     this._timeouts.clear();
     this._intervals.clear();
     this._handle = null;
+    this.closed = true;
   }
 }

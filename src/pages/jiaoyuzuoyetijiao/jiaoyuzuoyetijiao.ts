@@ -6,6 +6,7 @@ import type { EducationTaskRecord } from '../../model/homework';
 import { imagePreview } from '../../platform/imagePreview';
 import { nav } from '../../platform/nav';
 import { Page } from '../../platform/page';
+import { parseQueryRecord } from '../../platform/route';
 import { releaseTake, takeOf } from '../../platform/recorder';
 import { storage } from '../../platform/storage';
 import { ui } from '../../platform/ui';
@@ -21,13 +22,8 @@ export function submitConfirmRecord(): ConfirmRecord {
 
 /** The homework handed over by the list, or null when the query holds no record. */
 export function parseTask(text: unknown): EducationTaskRecord | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as EducationTaskRecord) : null;
-  } catch {
-    return null;
-  }
+  const value = parseQueryRecord<EducationTaskRecord>(typeof text === 'string' ? text : undefined);
+  return value && !Array.isArray(value) ? value : null;
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -50,7 +46,6 @@ export class JiaoyuzuoyetijiaoPage extends Page<{ stuobj: string }> {
   voiceUpload = 0;
   /** The voice upload started last has not answered yet. */
   voiceUploading = false;
-  private gone = false;
 
   get title(): string {
     return textOf(this.stuobj?.title);
@@ -65,10 +60,6 @@ export class JiaoyuzuoyetijiaoPage extends Page<{ stuobj: string }> {
   override onLoad(query: Partial<{ stuobj: string }>): void {
     this.stuobj = parseTask(query.stuobj);
     this.picturelist = splitList(this.stuobj?.picture);
-  }
-
-  override onUnload(): void {
-    this.gone = true;
   }
 
   override onBackPress(): boolean {
@@ -101,7 +92,7 @@ export class JiaoyuzuoyetijiaoPage extends Page<{ stuobj: string }> {
     }
     releaseTake(path);
     // A take confirmed later has taken this one's place.
-    if (mine !== this.voiceUpload || this.gone) return;
+    if (mine !== this.voiceUpload || this.closed) return;
     this.voiceUploading = false;
     if (outcome.kind === 'stored') this.mp3 = $audiourl() + outcome.name;
     showUploadOutcome(outcome);
@@ -142,7 +133,7 @@ export class JiaoyuzuoyetijiaoPage extends Page<{ stuobj: string }> {
     ui.toast({ title: '确认' });
     try {
       const res = await httpRequest({ url: SUBMIT_ANSWER, method: 'post' }, { ...body });
-      if (this.gone) return;
+      if (this.closed) return;
       if (isOk(res.data)) {
         ui.toast({ title: '作业提交成功' });
         this.setTimeout(() => nav.back(), 1000);

@@ -1,9 +1,8 @@
-import { hasId } from '../../common/homeCards';
+import { storedStudentId } from '../../common/studentData';
 import { formatNum, type CalendarClick, type CalendarMonth } from '../../components/nimCalendar';
 import { sportItemOfNumber } from '../../model/sportItems';
 import { nav } from '../../platform/nav';
 import { Page } from '../../platform/page';
-import { storage } from '../../platform/storage';
 import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 export const MONTH_INTEGRAL = '/admin.php/api/Integral/studentMonthIntegral';
@@ -53,12 +52,6 @@ function rowsWhere(list: readonly unknown[], kind: (r: PointsRecord) => boolean)
   return list.filter(isRecord).filter(kind).map((r) => ({ name: par(r.type), integral: r.integral }));
 }
 
-function studentId(): string | number | undefined {
-  const stored = storage.get<{ id?: unknown }>('stuid');
-  const id = stored !== null && typeof stored === 'object' ? stored.id : undefined;
-  return hasId(id) ? id : undefined;
-}
-
 /** A parent's view of the current child's points: the month total and one day's records. */
 export class JifenriliPage extends Page {
   allnum: MonthSum = 0;
@@ -89,7 +82,7 @@ export class JifenriliPage extends Page {
 
   getallnumbystudentid(year: number, month: number | string): void {
     const seq = ++this.monthSeq;
-    const id = studentId();
+    const id = storedStudentId();
     // No current child: nothing to ask for.
     if (id === undefined) return;
     httpRequest<{ sum?: unknown }>(
@@ -109,7 +102,7 @@ export class JifenriliPage extends Page {
 
   studentDkIntegral(day: string): void {
     const seq = ++this.daySeq;
-    const id = studentId();
+    const id = storedStudentId();
     if (id === undefined) return;
     httpRequest<PointsRecord[]>({ url: DAY_INTEGRAL, method: 'post' }, { student_id: id, ...dayWindow(day) }).then(
       (res) => {

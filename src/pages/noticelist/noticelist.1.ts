@@ -1,7 +1,6 @@
 import { hasId } from '../../common/homeCards';
 import { NoticeListPage } from '../../common/noticeList';
 import type { UserRecord } from '../../model/records';
-import { storage } from '../../platform/storage';
 import type { FormBody } from '../../platform/transport';
 import { ui } from '../../platform/ui';
 
@@ -54,8 +53,7 @@ export class Noticelist1Page extends NoticeListPage<PublisherListQuery> {
   }
 
   private fetchOwn(type: string): void {
-    const stored = storage.get<UserRecord>('user');
-    const body = teachMessageBody(type, stored && typeof stored === 'object' ? stored : {});
+    const body = teachMessageBody(type, this.user());
     if (body) this.fetchList(TEACH_MESSAGE, body);
   }
 

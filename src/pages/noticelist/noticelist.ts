@@ -1,8 +1,6 @@
 import { NOTICE_ENDPOINTS, hasId } from '../../common/homeCards';
 import { NoticeListPage } from '../../common/noticeList';
 import { readerAudience, type NoticeKind, type NoticeSummary } from '../../model/notices';
-import type { UserRecord } from '../../model/records';
-import { storage } from '../../platform/storage';
 
 // The same requests as the homes' notice cards, which show the first rows of these lists.
 export const EDUCATION_MSG = NOTICE_ENDPOINTS.edu;
@@ -30,11 +28,6 @@ export class NoticelistPage extends NoticeListPage<ReaderListQuery> {
     this.msgtype = readerKindOf(query.type);
     if (this.msgtype === '2') this.classid = query.classid ?? '';
     this.getnotices();
-  }
-
-  private user(): Partial<UserRecord> {
-    const user = storage.get<UserRecord>('user');
-    return user && typeof user === 'object' ? user : {};
   }
 
   getnotices(): void {
