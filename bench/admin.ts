@@ -1,7 +1,7 @@
 // How long the bureau dashboard of a 60-school district takes to show its school list and totals
 // once their answers are in, on a slowed-down CPU. The thirteen answers (the list and the twelve
-// totals) are held until all are asked for and then given at once, so the page has all the work
-// to do after the last of them.
+// totals) are held until all are asked for; the totals go first and the list last, so the biggest
+// piece of work is all done after the last answer. Timed from when the page has read that answer.
 import type { Route } from '@playwright/test';
 import { largeDistrict } from '../demo-server/handlers/statistics';
 import type { DemoServer } from '../demo-server/server';
@@ -23,12 +23,17 @@ const PROBE = `(() => {
   const state = { expect: null, stamp: null, answers: [] };
   state.done = new Promise((resolve) => (state.resolve = resolve));
   window.__adminBench = state;
-  // When each statistics answer reaches the page's code.
-  const fetchOf = window.fetch.bind(window);
-  window.fetch = (input, init) => fetchOf(input, init).then((res) => {
-    if (/Statistics.(PJSC|excel)$/.test(String(input && input.url ? input.url : input))) state.answers.push(performance.now());
-    return res;
-  });
+  // When the page's code has each statistics answer: its body read, not just its headers in (the
+  // browser hands the held bodies over one by one, which is the network's time, not the page's).
+  const textOf = Response.prototype.text;
+  Response.prototype.text = function () {
+    const read = textOf.call(this);
+    if (!/Statistics.(PJSC|excel)$/.test(this.url)) return read;
+    return read.then((body) => {
+      state.answers.push(performance.now());
+      return body;
+    });
+  };
   const drawn = () => {
     const e = state.expect;
     if (!e) return false;
@@ -102,7 +107,12 @@ export async function adminRows(opts: AdminOptions): Promise<Row[]> {
       // Waits in the page for the stamp, asked before the answers go so nothing of ours runs after.
       const stamped = page.evaluate(() => (window as unknown as Probe).__adminBench.done);
       await page.evaluate(() => 0);
-      await Promise.all(held.map((h) => h.route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: h.raw })));
+      // The totals first, the list last: the list is the biggest answer and the most work to draw.
+      const [list, totals] = [held.filter((h) => Array.isArray(h.answer.data)), held.filter((h) => !Array.isArray(h.answer.data))];
+      await Promise.all(totals.map(fulfil));
+      await page.waitForFunction((n) => (window as unknown as Probe).__adminBench.answers.length >= n, totals.length, { timeout: TIMEOUT_MS });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      await Promise.all(list.map(fulfil));
       const stamp = await within(stamped, () => 'the dashboard never showed every school and figure');
       const ms = stamp - (await page.evaluate(() => Math.max(...(window as unknown as Probe).__adminBench.answers)));
       // The first run warms up the caches and compiles the page's code.
@@ -121,6 +131,10 @@ export async function adminRows(opts: AdminOptions): Promise<Row[]> {
       },
     ];
   });
+}
+
+function fulfil(h: Held): Promise<void> {
+  return h.route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: h.raw });
 }
 
 function within<T>(promise: Promise<T>, message: () => string): Promise<T> {

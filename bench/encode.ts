@@ -1,6 +1,7 @@
 // What encoding a voice take costs the page: a minute of microphone samples goes through the app's
 // own mp3 worker while a long-task observer watches the page's main thread, on a slowed-down CPU.
 import { withBenchPage } from './browser';
+import { median } from './ready';
 import type { Row } from './report';
 
 const TIMEOUT_MS = 120_000;
@@ -13,6 +14,8 @@ export interface EncodeOptions {
   seconds?: number;
   /** CPU slowdown factor given to Chromium. */
   cpuRate?: number;
+  /** Takes encoded one after another. */
+  runs?: number;
   /** Longest main-thread task allowed while the take is encoded. */
   budget?: number;
 }
@@ -80,30 +83,40 @@ const RUN = async ({ seconds }: { seconds: number }): Promise<EncodeRun> => {
 export async function encodeRows(opts: EncodeOptions): Promise<Row[]> {
   const seconds = opts.seconds ?? 60;
   const cpuRate = opts.cpuRate ?? 4;
+  const runs = opts.runs ?? 3;
   return withBenchPage({ distDir: opts.distDir }, async ({ page, slowDown, openLogin, checkErrors }) => {
     await openLogin('', TIMEOUT_MS);
     await page.evaluate((hash) => (location.hash = hash), SUBMISSION);
     await page.locator('.hy-page:visible [data-testid=record-open]').waitFor({ timeout: TIMEOUT_MS });
     await slowDown(cpuRate);
 
-    const run = await page.evaluate(RUN, { seconds });
-    checkErrors();
-    if (Math.abs(run.durationMs - seconds * 1000) > 500) throw new Error(`the encoded take lasts ${run.durationMs} ms, not ${seconds} s`);
+    const results: EncodeRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      const run = await page.evaluate(RUN, { seconds });
+      checkErrors();
+      if (Math.abs(run.durationMs - seconds * 1000) > 500) throw new Error(`the encoded take lasts ${run.durationMs} ms, not ${seconds} s`);
+      results.push(run);
+    }
 
-    const detail = `${seconds} s take at 48 kHz, CPU ${cpuRate}x`;
+    // A stray pause of the shared machine (a collection, another process) can land in any one run;
+    // the median run's longest task is what the page does to a user.
+    const longest = median(results.map((r) => r.longest));
+    const wall = median(results.map((r) => r.wallMs));
+    const mid = results.find((r) => r.wallMs === wall) ?? results[0]!;
+    const detail = `${seconds} s take at 48 kHz, CPU ${cpuRate}x, median of ${runs} runs`;
     return [
       {
         label: 'voice encoding: longest main-thread task',
-        value: run.longest,
+        value: longest,
         unit: 'ms',
         budget: opts.budget ?? 50,
-        detail: `${detail}: ${run.longTasks} task(s) over 50 ms`,
+        detail: `${detail}: longest per run ${results.map((r) => r.longest.toFixed(0)).join(' / ')} ms, ${results.reduce((n, r) => n + r.longTasks, 0)} task(s) over 50 ms in all`,
       },
       {
         label: 'voice encoding: time to encode',
-        value: run.wallMs,
+        value: wall,
         unit: 'ms',
-        detail: `${detail}: worker busy ${run.encodeMs.toFixed(0)} ms, ${run.tailMs.toFixed(0)} ms after the last samples, ${(run.bytes / 1024).toFixed(0)} KiB`,
+        detail: `${detail}: worker busy ${mid.encodeMs.toFixed(0)} ms, ${mid.tailMs.toFixed(0)} ms after the last samples, ${(mid.bytes / 1024).toFixed(0)} KiB`,
       },
     ];
   });

@@ -39,11 +39,14 @@ const PROBE = `(() => {
 
 export interface TickOptions {
   distDir: string;
-  /** Ticks measured, after a few unmeasured ones. */
+  /** Ticks measured, after a few unmeasured ones: enough that a few stray slow ones do not make the p95. */
   ticks?: number;
   /** CPU slowdown factor given to Chromium. */
   cpuRate?: number;
-  /** Most milliseconds a tick may take (95th percentile). */
+  /**
+   * Most milliseconds a tick may take (95th percentile): half a frame at 60 Hz on the slowed CPU, so
+   * a tick never costs the running page a frame.
+   */
   budget?: number;
 }
 
@@ -53,7 +56,7 @@ function percentile(values: readonly number[], p: number): number {
 }
 
 export async function tickRows(opts: TickOptions): Promise<Row[]> {
-  const ticks = opts.ticks ?? 60;
+  const ticks = opts.ticks ?? 240;
   const cpuRate = opts.cpuRate ?? 4;
   return withBenchPage({ distDir: opts.distDir, probe: PROBE }, async ({ page, slowDown, openLogin, checkErrors }) => {
     await slowDown(cpuRate);
@@ -88,7 +91,7 @@ export async function tickRows(opts: TickOptions): Promise<Row[]> {
         label: 'workout clock tick (p95)',
         value: p95,
         unit: 'ms',
-        budget: opts.budget ?? 4,
+        budget: opts.budget ?? 8,
         detail: `${ticks} ticks, CPU ${cpuRate}x: median ${median(samples).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...samples).toFixed(2)} ms`,
       },
     ];

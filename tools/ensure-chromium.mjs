@@ -46,3 +46,27 @@ if (!found()) {
   }
   if (!found()) stop('chromium is still not on PATH after apt-get: install it by hand (apt-get install -y chromium)');
 }
+
+// The app's text is Chinese. Without a font that covers it, Chromium draws boxes and spends its
+// frames looking for one, which is not what any phone does: the tests and the bench's timings want
+// a CJK font. Installed like chromium when missing and allowed; otherwise only said.
+function hasCjkFont() {
+  const run = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return run.status === 0 && run.stdout.trim() !== '';
+}
+
+if (!hasCjkFont()) {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (root && onPath('apt-get')) {
+    console.log('no Chinese font: installing fonts-noto-cjk with apt-get');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    let run = spawnSync('apt-get', ['install', '-y', 'fonts-noto-cjk'], { stdio: 'inherit', env });
+    if (run.status !== 0) {
+      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+      run = spawnSync('apt-get', ['install', '-y', 'fonts-noto-cjk'], { stdio: 'inherit', env });
+    }
+    if (run.status !== 0) console.warn('could not install fonts-noto-cjk: Chinese text will show as boxes and timings will be slower');
+  } else {
+    console.warn('no Chinese font found: install fonts-noto-cjk (sudo apt-get install -y fonts-noto-cjk) for real text and timings');
+  }
+}

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { nav } from '../platform/nav';
 import { storage } from '../platform/storage';
 import { httpRequest, isOk, rowsOf } from '../utils/util';
@@ -34,9 +35,13 @@ export async function drillDownStatistics(scope: StatisticsScope, time: PeriodKe
   try {
     const res = await httpRequest<ChildStatisticsRecord[]>({ url: '/admin.php/api/Statistics/PJSC', method: 'post' }, { ...scope, time });
     if (!isOk(res.data)) return undefined;
-    return rowsOf(res.data)
-      .filter((row): row is ChildStatisticsRecord => row !== null && typeof row === 'object')
-      .map((row) => (row.motion_num_sum == null ? { ...row, motion_num_sum: 0 } : row));
+    // Shown as they came and replaced whole, never changed in place: a district's list is not made
+    // reactive row by row.
+    return markRaw(
+      rowsOf(res.data)
+        .filter((row): row is ChildStatisticsRecord => row !== null && typeof row === 'object')
+        .map((row) => (row.motion_num_sum == null ? { ...row, motion_num_sum: 0 } : row)),
+    );
   } catch (err) {
     console.error('statistics request failed', err);
     return undefined;
