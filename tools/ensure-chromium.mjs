@@ -31,19 +31,31 @@ function stop(line) {
   process.exit(1);
 }
 
+/** Root with apt-get at hand: missing packages can be installed without asking anyone. */
+function mayInstall() {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  return root && onPath('apt-get');
+}
+
+/** Installs a Debian package; the apt-get step that failed, or nothing when it is in. */
+function aptInstall(name) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', name]]) {
+    const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (run.status !== 0) return `apt-get ${args.join(' ')}`;
+  }
+  return undefined;
+}
+
 if (!found()) {
   const configured = process.env.CHROMIUM?.trim();
   if (configured) stop(`CHROMIUM=${configured} is not an executable file: point it at Debian's chromium or unset it`);
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (!root || !onPath('apt-get')) {
+  if (!mayInstall()) {
     stop("The browser tests need Debian's chromium: install it with `sudo apt-get install -y chromium` (or set CHROMIUM to its path)");
   }
   console.log('chromium is missing: installing it with apt-get');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
-    const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (run.status !== 0) stop(`apt-get ${args.join(' ')} failed: install chromium by hand (apt-get install -y chromium)`);
-  }
+  const failed = aptInstall('chromium');
+  if (failed) stop(`${failed} failed: install chromium by hand (apt-get install -y chromium)`);
   if (!found()) stop('chromium is still not on PATH after apt-get: install it by hand (apt-get install -y chromium)');
 }
 
@@ -56,16 +68,9 @@ function hasCjkFont() {
 }
 
 if (!hasCjkFont()) {
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (root && onPath('apt-get')) {
+  if (mayInstall()) {
     console.log('no Chinese font: installing fonts-noto-cjk with apt-get');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    let run = spawnSync('apt-get', ['install', '-y', 'fonts-noto-cjk'], { stdio: 'inherit', env });
-    if (run.status !== 0) {
-      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-      run = spawnSync('apt-get', ['install', '-y', 'fonts-noto-cjk'], { stdio: 'inherit', env });
-    }
-    if (run.status !== 0) console.warn('could not install fonts-noto-cjk: Chinese text will show as boxes and timings will be slower');
+    if (aptInstall('fonts-noto-cjk')) console.warn('could not install fonts-noto-cjk: Chinese text will show as boxes and timings will be slower');
   } else {
     console.warn('no Chinese font found: install fonts-noto-cjk (sudo apt-get install -y fonts-noto-cjk) for real text and timings');
   }
