@@ -23,10 +23,29 @@ function staticFolder(): Plugin {
   };
 }
 
+// The build puts the entry script into <head>. The parser pauses at a script, and on a slow phone
+// the first frame then often shows the page before the login form was parsed, and the next frame
+// comes a tenth of a second later. At the end of <body> the form is parsed before that pause.
+function entryAfterBody(): Plugin {
+  return {
+    name: 'heyue-entry-after-body',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /[ \t]*<script type="module" crossorigin src="[^"]+"><\/script>\n?/.exec(html);
+        if (!entry) return html;
+        const rest = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
+        return rest.replace('</body>', `  ${entry[0].trim()}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), staticFolder()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), staticFolder(), entryAfterBody()],
   build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 1200 },
   server: { fs: { allow: ['.'] } },
   test: {

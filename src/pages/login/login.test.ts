@@ -63,6 +63,25 @@ describe('login page', () => {
     expect(uiState.loading).toBeNull();
   });
 
+  it('while the early form is on screen, checks the version only after the take-over has been painted', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="boot"><input name="username" value="laoshi" /></div>');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    try {
+      const early = reactive(new LoginPage()) as LoginPage;
+      nav.attach(navState.stack[0], early);
+      expect(early.phoneData).toBe('laoshi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.paths()).toEqual([VERSION]);
+      frames.shift()!(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.paths()).toEqual([VERSION, VERSION]);
+    } finally {
+      document.getElementById('boot')?.remove();
+    }
+  });
+
   it.each([
     ['no consent, even with empty fields', '', '', false, '同意本应用隐私权政策才可继续使用', 'center'],
     ['no consent with both fields', 'laoshi', '123456', false, '同意本应用隐私权政策才可继续使用', 'center'],

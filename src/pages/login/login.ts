@@ -5,7 +5,7 @@ import { UpgradeHandle } from '../../components/upgrade';
 import { roleTagOf } from '../../model/levels';
 import type { UserRecord } from '../../model/records';
 import { clock } from '../../platform/clock';
-import { hasBootForm, takeBootForm, type BootForm } from '../../platform/host/boot';
+import { afterPaint, hasBootForm, takeBootForm, type BootForm } from '../../platform/host/boot';
 import { nav } from '../../platform/nav';
 import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
@@ -29,9 +29,13 @@ export class LoginPage extends Page {
   ovrenUpgrade = new UpgradeHandle();
 
   override onLoad(): void {
-    // Taking over the early form comes first: while it is there, the check waits a task.
-    if (hasBootForm()) this.setTimeout(() => void checkVersionClick(this, true), 0);
-    else void checkVersionClick(this, true);
+    // Taking over the early form comes first: while it is there, the check waits until the
+    // take-over is on screen, so a keystroke on the form never waits behind it.
+    if (hasBootForm()) {
+      void afterPaint().then(() => {
+        if (!this.closed) void checkVersionClick(this, true);
+      });
+    } else void checkVersionClick(this, true);
   }
 
   override onShow(): void {
