@@ -38,9 +38,7 @@ export async function drillDownStatistics(scope: StatisticsScope, time: PeriodKe
     // Shown as they came and replaced whole, never changed in place: a district's list is not made
     // reactive row by row.
     return markRaw(
-      rowsOf(res.data)
-        .filter((row): row is ChildStatisticsRecord => row !== null && typeof row === 'object')
-        .map((row) => (row.motion_num_sum == null ? { ...row, motion_num_sum: 0 } : row)),
+      rowsOf<ChildStatisticsRecord>(res.data.data).map((row) => (row.motion_num_sum == null ? { ...row, motion_num_sum: 0 } : row)),
     );
   } catch (err) {
     console.error('statistics request failed', err);

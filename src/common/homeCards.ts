@@ -1,11 +1,11 @@
 import type { EducationTaskRecord, SubjectCode } from '../model/homework';
-import { recordsOf, type NoticeSummary } from '../model/notices';
+import type { NoticeSummary } from '../model/notices';
 import type { OrganisationRecord } from '../model/organisation';
 import type { UserRecord } from '../model/records';
 import { nav } from '../platform/nav';
 import type { Query } from '../platform/route';
 import { ui } from '../platform/ui';
-import { httpRequest, isOk } from '../utils/util';
+import { httpRequest, isOk, rowsOf } from '../utils/util';
 import { RoleHomeShell, classLabel } from './roleHomeShell';
 
 // The summary cards of the teacher, PE-teacher and parent homes: notice cards, subject cards and
@@ -44,16 +44,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a ?? '') === String(b ?? '');
 }
 
-/** Rows of a list answer; anything but a list reads as none. */
-function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}
-
 /** One card's notices: the rows of a 200 answer, or undefined (written to the console only). */
 export async function fetchNotices(kind: NoticeListKind, body: Record<string, FormId>): Promise<NoticeSummary[] | undefined> {
   try {
     const res = await httpRequest<NoticeSummary[]>({ url: NOTICE_ENDPOINTS[kind], method: 'post' }, body);
-    if (isOk(res.data)) return recordsOf<NoticeSummary>(res.data.data);
+    if (isOk(res.data)) return rowsOf<NoticeSummary>(res.data.data);
     console.log(`${kind} notices refused: ${String(res.data.code)}`);
   } catch (err) {
     console.error(`${kind} notices failed`, err);
@@ -212,7 +207,7 @@ export abstract class CardHome<Q extends Query = Query> extends RoleHomeShell<Q>
    * The drawer's list (`what`, as the console names it) of the stored user from `url`: `took`
    * gets the rows of a 200 answer; a refusal or a failure is written to the console only.
    */
-  loadList<R>(url: string, what: string, took: (rows: R[], user: UserRecord) => void): void {
+  loadList<R extends object>(url: string, what: string, took: (rows: R[], user: UserRecord) => void): void {
     const user = this.user();
     if (!user || !hasId(user.id)) return;
     httpRequest<R[]>({ url, method: 'post' }, { user_id: user.id }).then(

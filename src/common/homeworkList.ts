@@ -89,7 +89,7 @@ export abstract class HomeworkListPage extends Page<ListQuery> {
     try {
       const res = await httpRequest<EducationTaskRecord[]>({ url: TASK_SEL, method: 'post' }, { class_id: this.classid, type });
       if (this.closed) return;
-      if (isOk(res.data)) this.rows = rowsOf(res.data).filter((row) => row !== null && typeof row === 'object');
+      if (isOk(res.data)) this.rows = rowsOf<EducationTaskRecord>(res.data.data);
       else console.log(`homework list refused: ${String(res.data.code)}`);
     } catch (err) {
       console.error('homework list request failed', err);

@@ -1,9 +1,9 @@
-import { recordsOf, type NoticeSummary } from '../model/notices';
+import type { NoticeSummary } from '../model/notices';
 import type { UserRecord } from '../model/records';
 import type { FormBody } from '../platform/transport';
 import { nav } from '../platform/nav';
 import { storage } from '../platform/storage';
-import { httpRequest, isOk } from '../utils/util';
+import { httpRequest, isOk, rowsOf } from '../utils/util';
 import { DeleteListPage, deleteRow } from './confirmdel';
 
 export const DEL_MSG = '/admin.php/api/Message/delMsg';
@@ -39,7 +39,7 @@ export abstract class NoticeListPage<Q extends object> extends DeleteListPage<Q>
     httpRequest<NoticeSummary[]>({ url, method: 'post' }, body).then(
       (res) => {
         if (seq !== this.listSeq) return;
-        if (isOk(res.data)) this.noticelist = recordsOf<NoticeSummary>(res.data.data);
+        if (isOk(res.data)) this.noticelist = rowsOf<NoticeSummary>(res.data.data);
       },
       (err) => console.error('notice list request failed', err),
     );

@@ -35,7 +35,6 @@ export const NO_GRADE = '请选择年级';
 export const NO_CLASS = '请选择班级';
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
-const isRecord = (row: unknown): row is Record<string, unknown> => row !== null && typeof row === 'object';
 
 export const gradeName = (row: GradeRecord): string => `${text(row.grade)}年级`;
 export const className = (row: GradeClassRecord): string => `${text(row.class)}班`;
@@ -50,10 +49,10 @@ export function classText(page: PickerFields): string {
   return row ? className(row) : NO_CLASS;
 }
 
-async function rowsFrom<T>(url: string, body: Record<string, string>): Promise<T[] | undefined> {
+async function rowsFrom<T extends object>(url: string, body: Record<string, string>): Promise<T[] | undefined> {
   try {
     const res = await httpRequest<T[]>({ url, method: 'post' }, body);
-    return isOk(res.data) ? rowsOf(res.data).filter(isRecord) as T[] : undefined;
+    return isOk(res.data) ? rowsOf<T>(res.data.data) : undefined;
   } catch (err) {
     console.error('picker request failed', url, err);
     return undefined;

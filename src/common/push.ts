@@ -5,7 +5,7 @@ import { devices } from '../platform/devices';
 import { nav } from '../platform/nav';
 import type { OpenedNotification } from '../platform/push';
 import { storage } from '../platform/storage';
-import { httpRequest, isOk } from '../utils/util';
+import { httpRequest, isOk, rowsOf } from '../utils/util';
 
 // Everything here runs on after the login page has closed, so it uses no page's timers.
 
@@ -72,8 +72,7 @@ export function getclassbyparent(userId: UserRecord['id']): void {
 function loadClassTags(url: string, userId: UserRecord['id']): void {
   httpRequest<{ class_id?: unknown }[]>({ url, method: 'post' }, { user_id: userId }).then(
     (res) => {
-      if (!isOk(res.data) || !Array.isArray(res.data.data)) return;
-      addClassTags(userId, res.data.data);
+      if (isOk(res.data)) addClassTags(userId, rowsOf<{ class_id?: unknown }>(res.data.data));
     },
     (err) => console.error('class list for push tags failed', err),
   );

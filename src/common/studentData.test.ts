@@ -48,7 +48,7 @@ describe('chart data of an answer', () => {
       { wc_time: '2020-03-04', motion_num: '234.5' },
       { wc_time: '2020-3', motion_num: 5 },
       null,
-    ] as unknown as IntervalRow[] }, 1)).toEqual({ categories: ['03-05', '03-04', '3', ''], series: [{ name: '跑步', data: [800, '234.5', 5, undefined] }] });
+    ] as unknown as IntervalRow[] }, 1)).toEqual({ categories: ['03-05', '03-04', '3'], series: [{ name: '跑步', data: [800, '234.5', 5] }] });
     expect(chartDataOf({ code: 200, data: [] }, 9)).toEqual({ categories: [], series: [{ name: '仰卧起坐', data: [] }] });
     expect(chartDataOf({ code: 0, data: [{ wc_time: '2020-03-05', motion_num: 1 }] }, 2)).toEqual({ categories: [], series: [] });
     expect(chartDataOf({ code: -1, msg: 'x', data: null as unknown as IntervalRow[] }, 2)).toEqual({ categories: [], series: [] });
@@ -111,11 +111,11 @@ describe('student data screen', () => {
     server.one(DAY_MOTION).reply({ code: '200', data: [] });
     await settle();
     expect(names(page)).toEqual([]);
-    // Rows that are not records keep their place without a name, and do not break the screen.
+    // Rows that are not records are skipped; records with an unknown code show without a name.
     page.change({ fulldate: '2020-03-15' });
     server.one(DAY_MOTION).reply({ code: 200, data: [null, 3, { type: 2 }, { type: '2' }, { type: 10 }] });
     await settle();
-    expect(names(page)).toEqual(['', '', '跳绳', '', '']);
+    expect(names(page)).toEqual(['跳绳', '', '']);
   });
 
   it('only the answer to the latest day pick is shown, whatever order the answers come in', async () => {

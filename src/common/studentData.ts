@@ -76,7 +76,7 @@ export function windowStart(today: string, days: number): string {
 /** Chart data of one trend answer: a refusal draws an empty chart without a series. */
 export function chartDataOf(envelope: ResponseEnvelope<IntervalRow[]>, code: number): ChartData {
   if (!isOk(envelope)) return { categories: [], series: [] };
-  const rows = rowsOf(envelope).map((row): IntervalRow => (row !== null && typeof row === 'object' ? row : {}));
+  const rows = rowsOf<IntervalRow>(envelope.data);
   return {
     categories: rows.map((row) => String(row.wc_time ?? '').substring(5, 10)),
     series: [{ name: gettype(code), data: rows.map((row) => row.motion_num) }],
@@ -183,8 +183,7 @@ export abstract class StudentDataPage extends Page {
     httpRequest<DayRecord[]>({ url: DAY_MOTION, method: 'post' }, { student_id: id, day }).then(
       (res) => {
         if (seq !== this.daySeq || !isOk(res.data)) return;
-        // A row that is not a record still takes its place in the line, with no name.
-        this.ydxiangmu = rowsOf(res.data).map((row): DayRecord => (row !== null && typeof row === 'object' ? row : { type: undefined }));
+        this.ydxiangmu = rowsOf<DayRecord>(res.data.data);
       },
       (err) => console.error('day motion request failed', err),
     );

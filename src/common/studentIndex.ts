@@ -1,7 +1,7 @@
 // The letter index of a class's pupils. pinyin-pro's dictionary is large: only the pages that
 // group by letter import this module, so it stays out of the entry chunk.
 import { pinyin } from 'pinyin-pro';
-import { httpRequest, isOk } from '../utils/util';
+import { httpRequest, isOk, rowsOf } from '../utils/util';
 
 /** A pupil as the server lists it; the record travels whole, further fields included. */
 export interface ClassStudentRecord {
@@ -62,10 +62,8 @@ export async function selectstudentbyclassid(
 ): Promise<void> {
   try {
     const res = await httpRequest<ClassStudentRecord[]>({ url: CLASS_STUDENTS, method: 'post' }, { class_id: classId });
-    if (!isOk(res.data) || !Array.isArray(res.data.data)) return;
-    for (const record of res.data.data) {
-      if (record !== null && typeof record === 'object') add(nameInitial(record.name), record);
-    }
+    if (!isOk(res.data)) return;
+    for (const record of rowsOf<ClassStudentRecord>(res.data.data)) add(nameInitial(record.name), record);
   } catch (err) {
     console.error(err);
   }

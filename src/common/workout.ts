@@ -120,11 +120,11 @@ export async function findTaskChild(taskId: string): Promise<Submitter | undefin
   if (!user || text(user.id) === '' || taskId === '') return undefined;
   const listed = await httpRequest<ChildRecord[]>({ url: CHILDREN_PATH, method: 'post' }, { user_id: user.id });
   if (!isOk(listed.data)) return undefined;
-  const children = rowsOf(listed.data).filter((c) => record<ChildRecord>(c) && text(c.id) !== '' && text(c.class_id) !== '');
+  const children = rowsOf<ChildRecord>(listed.data.data).filter((c) => text(c.id) !== '' && text(c.class_id) !== '');
   const holds = await Promise.all(
     children.map((child) =>
       httpRequest<{ id?: unknown }[]>({ url: PENDING_PATH, method: 'post' }, { class_id: text(child.class_id), student_id: text(child.id) }).then(
-        (res) => isOk(res.data) && rowsOf(res.data).some((task) => text(record<{ id?: unknown }>(task)?.id) === taskId),
+        (res) => isOk(res.data) && rowsOf<{ id?: unknown }>(res.data.data).some((task) => text(task.id) === taskId),
         () => false,
       ),
     ),

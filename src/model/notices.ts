@@ -9,11 +9,6 @@ export interface NoticeSummary {
   msg_type: NoticeKind | number | string;
 }
 
-/** The rows of a list answer that are records: anything else in the list would break its screen. */
-export function recordsOf<T extends object>(data: unknown): T[] {
-  return Array.isArray(data) ? data.filter((row): row is T => row !== null && typeof row === 'object' && !Array.isArray(row)) : [];
-}
-
 /** `fb_obj`: the audience of a notice; a reader sends its own. */
 export type AudienceCode = 1 | 2 | 3;
 

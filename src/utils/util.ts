@@ -70,7 +70,11 @@ export const $url = (): string => serverBase();
 export const $imgurl = (): string => serverBase() + '/public/uploads/';
 export const $audiourl = (): string => serverBase() + '/public/file/';
 
-/** The rows of a list answer; anything but a list counts as no rows. */
-export function rowsOf<T>(envelope: ResponseEnvelope<T[]>): T[] {
-  return Array.isArray(envelope.data) ? envelope.data : [];
+/**
+ * The rows of a list (the `data` of a list answer) that are records. A row that is null, a number,
+ * a text or a nested list is skipped: drawn, it would break the whole screen. Anything but a list
+ * counts as no rows.
+ */
+export function rowsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((row): row is T => row !== null && typeof row === 'object' && !Array.isArray(row)) : [];
 }

@@ -2,13 +2,13 @@ import { PictureStrip, refuseWhileUploading } from '../../common/attachImage';
 import { hasId, type FormId } from '../../common/homeCards';
 import { closeModalOnBack, toastCancel, toggleModal, type ConfirmRecord, type ModalForm, type ModalRecord } from '../../common/modal';
 import { audienceOfBoxes, tickedAfter, type PublishAudience } from '../../common/noticeAudience';
-import { recordsOf, type ClassParentRecord, type DistrictSchoolRecord, type SchoolClassRecord } from '../../model/notices';
+import type { ClassParentRecord, DistrictSchoolRecord, SchoolClassRecord } from '../../model/notices';
 import type { UserRecord } from '../../model/records';
 import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
 import type { FormBody } from '../../platform/transport';
 import { ui } from '../../platform/ui';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 export const SCHOOL_LIST = '/admin.php/api/Message/schoolList';
 export const SCHOOL_CLASS_LIST = '/admin.php/api/Message/schoolClassList';
@@ -151,7 +151,7 @@ export class AddnoticePage extends Page {
   private loadList<T extends object>(url: string, body: FormBody, put: (rows: T[]) => void): void {
     httpRequest<T[]>({ url, method: 'post' }, body).then(
       (res) => {
-        if (isOk(res.data)) put(recordsOf<T>(res.data.data));
+        if (isOk(res.data)) put(rowsOf<T>(res.data.data));
       },
       (err) => console.error('recipient list request failed', err),
     );

@@ -1,7 +1,7 @@
 import { dialer } from '../../platform/dialer';
 import { Page } from '../../platform/page';
 import type { Query } from '../../platform/route';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 /** A row of a school's phone book. */
 export interface SchoolPhoneRecord {
@@ -32,19 +32,19 @@ export class AddressListPage extends Page<AddressListQuery> {
   override onLoad(query: Partial<AddressListQuery>): void {
     if (query.school_id) {
       this.inschool = true;
-      void this.load(SCHOOL_BOOK, { school_id: query.school_id }, (rows) => (this.tongxunlulist = rows as SchoolPhoneRecord[]));
+      void this.load<SchoolPhoneRecord>(SCHOOL_BOOK, { school_id: query.school_id }, (rows) => (this.tongxunlulist = rows));
       return;
     }
     this.inschool = false;
     // Without a class (a parent with no child) there is nobody to ask for.
     if (!query.classid) return;
-    void this.load(CLASS_TEACHERS, { class_id: query.classid }, (rows) => (this.addresslistinclass = rows as ClassTeacherPhoneRecord[]));
+    void this.load<ClassTeacherPhoneRecord>(CLASS_TEACHERS, { class_id: query.classid }, (rows) => (this.addresslistinclass = rows));
   }
 
-  async load(url: string, body: Record<string, string>, show: (rows: unknown[]) => void): Promise<void> {
+  async load<T extends object>(url: string, body: Record<string, string>, show: (rows: T[]) => void): Promise<void> {
     try {
-      const res = await httpRequest<unknown[]>({ url, method: 'post' }, body);
-      if (isOk(res.data) && Array.isArray(res.data.data)) show(res.data.data);
+      const res = await httpRequest<T[]>({ url, method: 'post' }, body);
+      if (isOk(res.data)) show(rowsOf<T>(res.data.data));
     } catch (err) {
       console.error(err);
     }

@@ -59,7 +59,7 @@ export class ChakantiyuzuoyelistPage extends DeleteListPage<{ id: string }> {
     httpRequest<SportsTaskRecord[]>({ url: TASKS, method: 'post' }, { class_id: classId }).then(
       (res) => {
         if (seq !== this.listSeq) return;
-        if (isOk(res.data)) this.tiyulist = rowsOf(res.data);
+        if (isOk(res.data)) this.tiyulist = rowsOf<SportsTaskRecord>(res.data.data);
       },
       (err) => console.error('task list request failed', err),
     );
@@ -89,7 +89,7 @@ export class ChakantiyuzuoyelistPage extends DeleteListPage<{ id: string }> {
     httpRequest<SelfDirectedStudentRecord[]>({ url: SELF_DIRECTED, method: 'post' }, { class_id: classId, day }).then(
       (res) => {
         if (seq !== this.daySeq) return;
-        if (isOk(res.data)) this.studentlist = rowsOf(res.data);
+        if (isOk(res.data)) this.studentlist = rowsOf<SelfDirectedStudentRecord>(res.data.data);
       },
       (err) => console.error('self-directed check-ins request failed', err),
     );

@@ -2,7 +2,7 @@ import { Page } from '../../platform/page';
 import { nav } from '../../platform/nav';
 import { parseQueryRecord } from '../../platform/route';
 import { storage } from '../../platform/storage';
-import { getdate, httpRequest, isOk } from '../../utils/util';
+import { getdate, httpRequest, isOk, rowsOf } from '../../utils/util';
 
 /** The fields of a class task row this page reads. */
 export interface TaskRecord {
@@ -81,7 +81,7 @@ export class DakaxiangqingPage extends Page<{ obj: string }> {
       { class_id: record.class_id, sports_task_id: record.id },
     ).then(
       (res) => {
-        if (isOk(res.data) && Array.isArray(res.data.data)) this.days = res.data.data;
+        if (isOk(res.data)) this.days = rowsOf<CheckInPeriodRecord>(res.data.data);
       },
       (err) => console.error('check-in periods request failed', err),
     );

@@ -2,7 +2,7 @@ import { Page } from '../../platform/page';
 import { nav } from '../../platform/nav';
 import { storage } from '../../platform/storage';
 import type { FormValue } from '../../platform/transport';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 /** A pupil of one check-in period; the not-done list carries the name only. */
 export interface CheckInStudentRecord {
@@ -63,7 +63,7 @@ export class DakaxiangqingdescPage extends Page<Query> {
     if (!body) return;
     httpRequest<CheckInStudentRecord[]>({ url, method: 'post' }, body).then(
       (res) => {
-        if (isOk(res.data) && Array.isArray(res.data.data)) put(res.data.data);
+        if (isOk(res.data)) put(rowsOf<CheckInStudentRecord>(res.data.data));
       },
       (err) => console.error('check-in list request failed', err),
     );

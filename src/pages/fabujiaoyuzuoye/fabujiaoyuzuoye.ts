@@ -6,7 +6,7 @@ import type { TeacherClassRecord, UserRecord } from '../../model/records';
 import { nav } from '../../platform/nav';
 import { storage } from '../../platform/storage';
 import { ui } from '../../platform/ui';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 export const PUBLISH = '/admin.php/api/Teacher/publishTask';
 export const TITLE_MAX = 5;
@@ -103,10 +103,7 @@ export class FabujiaoyuzuoyePage extends ClassChoicePage {
     const today = defaultDateText(now);
     this.resultInfo = { result: today };
     this.fabu.fb_time = today;
-    const classes = storage.get<unknown>('class');
-    this.classs = Array.isArray(classes)
-      ? (classes as unknown[]).filter((c): c is TeacherClassRecord => c !== null && typeof c === 'object')
-      : [];
+    this.classs = rowsOf<TeacherClassRecord>(storage.get<unknown>('class'));
     const user = storage.get<UserRecord>('user');
     if (user && typeof user === 'object') {
       this.fabu.level = (user.level as FormId | undefined) ?? '';

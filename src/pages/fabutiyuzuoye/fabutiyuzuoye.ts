@@ -91,7 +91,7 @@ export class FabutiyuzuoyePage extends ClassChoicePage {
     if (!user || !hasId(user.id)) return;
     httpRequest<TeacherClassRecord[]>({ url: CLASSES, method: 'post' }, { user_id: user.id }).then(
       (res) => {
-        if (isOk(res.data)) this.classs = rowsOf(res.data);
+        if (isOk(res.data)) this.classs = rowsOf<TeacherClassRecord>(res.data.data);
         else console.log(`class list refused: ${String(res.data.code)}`);
       },
       (err) => console.error('class list request failed', err),

@@ -19,10 +19,8 @@ export interface RankedRow {
   integral: number | string;
 }
 
-export function rankRows(list: readonly unknown[]): RankedRow[] {
-  return list
-    .filter((r): r is PointsRankingRecord => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((r, i) => ({ rank: i + 1, name: r.name, integral: r.integral }));
+export function rankRows(list: readonly PointsRankingRecord[]): RankedRow[] {
+  return list.map((r, i) => ({ rank: i + 1, name: r.name, integral: r.integral }));
 }
 
 /** The points ranking of the current child's class, as the server orders it. */
@@ -40,7 +38,7 @@ export class JifenpaimingPage extends Page {
   classIntegralSort(classId: string | number): void {
     httpRequest<PointsRankingRecord[]>({ url: CLASS_RANKING, method: 'post' }, { class_id: classId }).then(
       (res) => {
-        if (isOk(res.data)) this.list = rowsOf(res.data);
+        if (isOk(res.data)) this.list = rowsOf<PointsRankingRecord>(res.data.data);
       },
       (err) => console.error('class ranking request failed', err),
     );

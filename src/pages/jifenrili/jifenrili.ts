@@ -46,10 +46,8 @@ export const isCheckIn = (r: PointsRecord): boolean => (r.is_zizhu as number) ==
 export const isSelfDirected = (r: PointsRecord): boolean => (r.is_zizhu as number) == 1;
 /* eslint-enable eqeqeq */
 
-const isRecord = (value: unknown): value is PointsRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function rowsWhere(list: readonly unknown[], kind: (r: PointsRecord) => boolean): PointsRow[] {
-  return list.filter(isRecord).filter(kind).map((r) => ({ name: par(r.type), integral: r.integral }));
+function rowsWhere(list: readonly PointsRecord[], kind: (r: PointsRecord) => boolean): PointsRow[] {
+  return list.filter(kind).map((r) => ({ name: par(r.type), integral: r.integral }));
 }
 
 /** A parent's view of the current child's points: the month total and one day's records. */
@@ -107,7 +105,7 @@ export class JifenriliPage extends Page {
     httpRequest<PointsRecord[]>({ url: DAY_INTEGRAL, method: 'post' }, { student_id: id, ...dayWindow(day) }).then(
       (res) => {
         if (seq !== this.daySeq || !isOk(res.data)) return;
-        this.list = rowsOf(res.data);
+        this.list = rowsOf<PointsRecord>(res.data.data);
       },
       (err) => console.error('day points request failed', err),
     );

@@ -1,6 +1,6 @@
 import { classLabel } from '../../common/roleHomeShell';
 import type { SchoolClassRecord } from '../../model/notices';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 import { DashboardMockup } from './mockup';
 
 export const SCHOOL_CLASS_LIST = '/admin.php/api/Message/schoolClassList';
@@ -18,7 +18,7 @@ export class OnlyXuexiaoguanliPage extends DashboardMockup<{ id: string }> {
   async loadClasses(schoolId: string): Promise<void> {
     try {
       const res = await httpRequest<SchoolClassRecord[]>({ url: SCHOOL_CLASS_LIST, method: 'post' }, { school_id: schoolId });
-      if (isOk(res.data) && Array.isArray(res.data.data)) this.classlist = res.data.data;
+      if (isOk(res.data)) this.classlist = rowsOf<SchoolClassRecord>(res.data.data);
     } catch (err) {
       console.error('class list got no answer', err);
     }

@@ -73,7 +73,7 @@ export class SportitemPage extends Page<SportitemQuery> {
           console.log(`records refused: ${String(res.data.code)}`);
           return;
         }
-        this.sports = rowsOf(res.data);
+        this.sports = rowsOf<ExerciseRecord>(res.data.data);
       },
       (err) => console.error('records request failed', err),
     );

@@ -79,7 +79,7 @@ export class TiyuzuoyeshouyePage extends Page {
           console.log(`pending tasks refused: ${String(res.data.code)}`);
           return;
         }
-        this.toexerciselist = rowsOf(res.data);
+        this.toexerciselist = rowsOf<PendingTask>(res.data.data);
       },
       (err) => console.error('pending tasks request failed', err),
     );

@@ -5,7 +5,7 @@ import { imagePreview } from '../../platform/imagePreview';
 import { Page } from '../../platform/page';
 import { player, type PlayResult } from '../../platform/player';
 import { ui } from '../../platform/ui';
-import { httpRequest, isOk } from '../../utils/util';
+import { httpRequest, isOk, rowsOf } from '../../utils/util';
 
 export const DETAIL = '/admin.php/api/Task/taskDetails';
 export const ANSWER = '/admin.php/api/Task/stduentTaskDetails';
@@ -22,7 +22,6 @@ const emptyDetail = (): EducationTaskDetail => ({ title: '', content: '', pictur
 const emptyAnswer = (): ShownAnswer => ({ content: '', yuyin: '', picture: '', name: '' });
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as unknown[]).filter((x) => x !== null && typeof x === 'object') as T[] : []);
 
 type DetailQuery = { classid: string; zuoyeid: string };
 
@@ -97,8 +96,8 @@ export class ZuoyedescPage extends Page<DetailQuery> {
         title: text(d.title),
         content: text(d.content),
         picture: text(d.picture),
-        done: listOf<DoneStudentItem>(d.done),
-        not_done: listOf<NotDoneStudentItem>(d.not_done),
+        done: rowsOf<DoneStudentItem>(d.done),
+        not_done: rowsOf<NotDoneStudentItem>(d.not_done),
       };
       this.picturelist = splitList(this.detail.picture);
     } catch (err) {
