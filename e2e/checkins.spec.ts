@@ -85,3 +85,15 @@ test('the PE teacher sees a task\'s periods so far, then who did and did not che
   expect(await address(page)).toEqual({ route: 'pages/sportitem/sportitem', query: { start: yesterday, end: yesterday, id: '3102' } });
   expect(await page.evaluate(() => localStorage.getItem('sports_task_id'))).toBe('501');
 });
+
+test('a long duration on the exercise records wraps beside the photo, never under it', async ({ page }) => {
+  const long = { id: 1, type: '跑步', motion_num: 1200, motion_time: '0.11666666666666667123456789', picture: 'static/pao2.png' };
+  await page.route('**/admin.php/api/Sports/studentDayData', (route) => route.fulfill({ json: { code: 200, msg: '', data: [long] } }));
+  await loginAs(page, 4);
+  await page.evaluate(() => (location.hash = `#/pages/sportitem/sportitem?stuid=3104&date=${encodeURIComponent('2026-03-01')}`));
+  const row = topPage(page).getByTestId('record-row');
+  await expect(row.locator('.records__time')).toHaveText(`时长：${long.motion_time}分`);
+  const right = (el: Element) => el.getBoundingClientRect().right;
+  const photoLeft = await row.getByTestId('record-photo').evaluate((el) => el.getBoundingClientRect().left);
+  expect(await row.locator('.records__time').evaluate(right)).toBeLessThanOrEqual(photoLeft);
+});

@@ -10,7 +10,7 @@ async function start(): Promise<void> {
   await afterPaint();
   const vue = await import('vue');
   await nextTask();
-  const host = await import('./platform/host/start');
+  const host = await import('./startup');
   await nextTask();
   const app = vue.createApp(host.AppHost);
   await nextTask();
@@ -18,7 +18,7 @@ async function start(): Promise<void> {
   await nextTask();
   await host.preloadEntry();
   await nextTask();
-  host.openEntry();
+  host.openEntry(host.launch);
   await nextTask();
   host.afterEntry();
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fs from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiRequest, DemoState, Envelope } from '../api';
 import { seed } from '../seed';
@@ -87,5 +88,13 @@ describe('notices of the stand-in', () => {
     expect(titles(first)).toHaveLength(20);
     expect(titles(first)[0]).toBe('n24');
     expect(titles(second)).toHaveLength(10);
+  });
+
+  it('the README\'s push example names a notice the stand-in opens', () => {
+    const readme = fs.readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const example = /push\.open\(\{ emsgtype: 1, eid: (\d+), etype: "(\d)" \}\)/.exec(readme);
+    expect(example).not.toBeNull();
+    const [, eid, etype] = example!;
+    expect(call('Message/getMsg', { id: eid, msg_type: etype })).toMatchObject({ code: 200, data: { title: expect.stringMatching(/./) } });
   });
 });

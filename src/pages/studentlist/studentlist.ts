@@ -1,37 +1,16 @@
-import {
-  addToGroup, filledGroups, letterGroups, selectstudentbyclassid, type ClassStudentRecord, type LetterGroup,
-} from '../../common/studentIndex';
+import { ClassPupilsPage, type ClassPupilsQuery } from '../../common/classPupilsPage';
+import type { ClassStudentRecord } from '../../common/studentIndex';
 import { nav } from '../../platform/nav';
-import { Page } from '../../platform/page';
-import type { Query } from '../../platform/route';
 import { storage } from '../../platform/storage';
 
-export interface StudentListQuery extends Query {
-  /** The class id. */
-  id: string;
-}
+export type StudentListQuery = ClassPupilsQuery;
 
 /** The pupils of one class under their letters; a tap opens the pupil's exercise data. */
-export class StudentListPage extends Page<StudentListQuery> {
-  zm: LetterGroup[] = letterGroups();
-
+export class StudentListPage extends ClassPupilsPage {
   override onLoad(query: Partial<StudentListQuery>): void {
     const id = query.id ?? '';
     console.log(id);
     void this.selectstudentbyclassid(id);
-  }
-
-  selectstudentbyclassid(id: string): Promise<void> {
-    return selectstudentbyclassid(id, (initial, record) => this.add(initial, record));
-  }
-
-  add(initial: string, record: ClassStudentRecord): void {
-    addToGroup(this.zm, initial, record);
-  }
-
-  /** The letter rows on screen: only those holding pupils. */
-  get rows(): LetterGroup[] {
-    return filledGroups(this.zm);
   }
 
   todata(record: ClassStudentRecord): void {

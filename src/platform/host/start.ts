@@ -1,5 +1,4 @@
 import './host.css';
-import { launch } from '../../App';
 import { entryRoute } from '../../config/pages';
 import { installDevices } from '../devices';
 import { nav } from '../nav';
@@ -13,8 +12,11 @@ export function preloadEntry(): Promise<void> {
   return preloadScreen(entryRoute);
 }
 
+/** The app's launch step (re-login of a stored user); the app hands it over, the platform runs it. */
+export type LaunchStep = () => Promise<unknown>;
+
 /** Opens the entry page and runs the launch step; the login screen takes the early form over. */
-export function openEntry(): void {
+export function openEntry(launch: LaunchStep): void {
   installDevices(location.search);
   nav.relaunch(entryRoute);
   void launch();
