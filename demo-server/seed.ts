@@ -1,5 +1,6 @@
 // The seeded district the stand-in server plays. Plain data: handlers read and change a fresh
 // copy made by seed(), so every start (and every reset) begins from the same state.
+import { seededHistory } from './history';
 
 export type UserLevel = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
@@ -134,9 +135,12 @@ export interface ExerciseRecordSeed {
   sports_task_id: string;
   /** Metres for running, repetitions otherwise. */
   motion_num: number;
-  /** Minutes, possibly fractional. */
+  /** Minutes with at most two decimals, as the server's column keeps them. */
   motion_time: number;
-  /** The photo's absolute address as sent (the folder address alone when none). */
+  /**
+   * The photo's absolute address as sent (the folder address alone when none); seeded photos are
+   * origin-relative ("/public/uploads/…") and answered absolute.
+   */
   picture: string;
   /** The track as sent (JSON text of polylines); empty for counted items. */
   points: string;
@@ -189,8 +193,6 @@ export interface DemoData {
   sportsTasks: SportsTaskSeed[];
   /** Students with a physical-exam report on file; the others have none. */
   medicalReports: number[];
-  /** Exercise minutes per student id and period keyword ('' all time): [current, previous]. */
-  exerciseMinutes: Record<number, Record<string, [number, number]>>;
 }
 
 export const DEMO_PASSWORD = '123456';
@@ -321,27 +323,6 @@ const HOMEWORK_ANSWERS: HomeworkAnswerSeed[] = HOMEWORK.flatMap((h) => h.done.ma
   add_time: `${h.fb_time} 20:${String(10 + (k % 40)).padStart(2, '0')}:00`,
 }));
 
-/** Made-up but steady exercise minutes: each period holds the shorter ones; the last pupil of 31 has none yet. */
-function exerciseMinutesOf(ids: number[]): Record<number, Record<string, [number, number]>> {
-  const out: Record<number, Record<string, [number, number]>> = {};
-  for (const n of ids) {
-    const side = (k: number): number[] => {
-      const day = ((n * (7 + k)) % 6) * 10 + 5;
-      const week = day + ((n * (3 + k)) % 5) * 20 + 30;
-      const month = week + ((n * (11 + k)) % 9) * 30 + 60;
-      const season = month + ((n * (13 + k)) % 7) * 60 + 120;
-      const year = season + ((n * (17 + k)) % 11) * 90 + 300;
-      return [day, week, month, season, year, year + ((n * (19 + k)) % 13) * 60 + 240];
-    };
-    const [cur, prev] = n === 3110 ? [[0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]] : [side(0), side(1)];
-    out[n] = {
-      day: [cur[0], prev[0]], week: [cur[1], prev[1]], month: [cur[2], prev[2]],
-      season: [cur[3], prev[3]], year: [cur[4], prev[4]], '': [cur[5], prev[5]],
-    };
-  }
-  return out;
-}
-
 /** Local date `offset` days from today, "YYYY-MM-DD". */
 export function dayText(offset = 0, from: Date = new Date()): string {
   const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset);
@@ -362,64 +343,10 @@ const SPORTS_TASKS: SportsTaskSeed[] = [
   { id: 503, class_id: 41, school_id: 12, publisher_id: 104, type: 5, title: '俯卧撑挑战', content: '每天完成 20 个俯卧撑', start_time: dayText(-3), end_time: dayText(11), dkpc: 1, add_time: `${dayText(-3)} 07:45:00` },
 ];
 
-// One lap of a schoolyard track as the running workout stores it (JSON text of its polylines).
-const SEEDED_TRACK = JSON.stringify([
-  {
-    points: Array.from({ length: 13 }, (_, k) => ({
-      latitude: Math.round((30.2741 + 0.0004 * Math.sin((k * Math.PI) / 6)) * 1e6) / 1e6,
-      longitude: Math.round((120.1551 + 0.0007 * Math.cos((k * Math.PI) / 6)) * 1e6) / 1e6,
-    })),
-    color: '#23a498',
-    width: 12,
-  },
-]);
+// The parent's children have done nothing yet today, so their day, points and tasks are still open.
+const OPEN_TODAY = new Set([3101, 4101]);
 
-// A few check-ins of the running task by pupils of 三年级一班 over the last days.
-const SEEDED_RECORDS: ExerciseRecordSeed[] = [3101, 3102, 3103, 3105].flatMap((student, i) =>
-  [-2, -1].map((offset, j) => ({
-    id: 9000 + i * 2 + j,
-    student_id: student,
-    class_id: 31,
-    school_id: 12,
-    type: 1,
-    is_zizhu: 0 as const,
-    sports_task_id: '501',
-    motion_num: 600 + 50 * i + 30 * j,
-    motion_time: 6 + i + j,
-    picture: '',
-    points: student === 3101 && j === 1 ? SEEDED_TRACK : '',
-    integral: 5,
-    add_time: `${dayText(offset)} 18:${String(10 + i * 5 + j).padStart(2, '0')}:00`,
-  })),
-);
-
-// Self-directed exercise of a few pupils today and yesterday, so the class task list shows names
-// for a day. The parent's children (3101, 4101) are left out to keep their own days as they are.
-const SELF_DIRECTED_RECORDS: ExerciseRecordSeed[] = (
-  [
-    [3102, 31, 2, 0, 320, 8, '07:20:00'],
-    [3104, 31, 7, 0, 120, 6, '17:05:00'],
-    [3107, 31, 1, 0, 900, 9, '18:40:00'],
-    [3102, 31, 6, 0, 210, 5, '19:10:00'],
-    [3106, 31, 9, 1, 45, 7, '18:00:00'],
-    [3108, 31, 4, 1, 260, 8, '19:30:00'],
-    [4103, 41, 5, 0, 30, 5, '18:15:00'],
-  ] as const
-).map(([student, classId, type, daysAgo, amount, minutes, time], k) => ({
-  id: 9200 + k,
-  student_id: student,
-  class_id: classId,
-  school_id: 12,
-  type,
-  is_zizhu: 1 as const,
-  sports_task_id: '',
-  motion_num: amount,
-  motion_time: minutes,
-  picture: '',
-  points: '',
-  integral: 2,
-  add_time: `${dayText(-daysAgo)} ${time}`,
-}));
+const STUDENTS: Student[] = CLASSES.flatMap((c) => studentsOf(c.id));
 
 const SEED: DemoData = {
   district: '栎川区',
@@ -431,7 +358,7 @@ const SEED: DemoData = {
     { id: 18, name: '栎川区凤栖小学' },
   ],
   classes: CLASSES,
-  students: CLASSES.flatMap((c) => studentsOf(c.id)),
+  students: STUDENTS,
   users: USERS,
   notices: NOTICES,
   homework: HOMEWORK,
@@ -439,11 +366,14 @@ const SEED: DemoData = {
   feedback: [],
   phones: PHONES,
   phoneBook: PHONE_BOOK,
-  exerciseRecords: [...SEEDED_RECORDS, ...SELF_DIRECTED_RECORDS],
+  exerciseRecords: seededHistory({
+    students: STUDENTS, classes: CLASSES, tasks: SPORTS_TASKS, openToday: OPEN_TODAY,
+    // 何佳 came to 三年级一班 six weeks ago.
+    joinedDaysAgo: { 3110: 42 }, firstId: 10_000,
+  }),
   sportsTasks: SPORTS_TASKS,
   // The parent's first child has a report, the second none; in 三年级一班 only a few do.
   medicalReports: [3101, 3102, 3105, 3201, 4102],
-  exerciseMinutes: exerciseMinutesOf(CLASSES.flatMap((c) => studentsOf(c.id)).map((s) => s.id)),
 };
 
 /** A fresh, independent copy of the seeded district. */

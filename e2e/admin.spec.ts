@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { address, expectRoute, loginAs, logoutLeavesOnlyLogin, resetServer, topPage, type Level } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -21,7 +21,18 @@ function board(page: Page) {
 
 const SCHOOLS = ['栎川区实验小学', '栎川区东湖小学', '栎川区凤栖小学'];
 
-test('bureau: drills from the district to a school, a class and a pupil, and comes back as it left', async ({ page }) => {
+type PupilFigures = { integral: number; motion_num_sum: number | null };
+
+/** A pupil's row of the class statistics as the stand-in answers it. */
+async function pupilFigures(request: APIRequestContext, classId: string, id: number, time: string): Promise<PupilFigures> {
+  const res = await request.post('/admin.php/api/Statistics/PJSC', { form: { class_id: classId, time } });
+  return ((await res.json()).data as ({ id: number } & PupilFigures)[]).find((r) => r.id === id)!;
+}
+
+/** How the class board writes a pupil's figures. */
+const pupilLine = (f: PupilFigures) => new RegExp(`(?<!\\d)${f.integral}积分\\s*${(f.motion_num_sum ?? 0).toFixed(2).replace('.', '\\.')}小时`);
+
+test('bureau: drills from the district to a school, a class and a pupil, and comes back as it left', async ({ page, request }) => {
   await loginAs(page, 7);
   let b = board(page);
   await expect(b.title).toHaveText('栎川区教育局');
@@ -47,7 +58,7 @@ test('bureau: drills from the district to a school, a class and a pupil, and com
   b = board(page);
   await expect(b.title).toHaveText('班级管理页');
   await expect(b.rows).toHaveCount(10);
-  await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(/0积分\s*0\.00小时/);
+  await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(pupilLine(await pupilFigures(request, '31', 3110, '')));
   await expect(page.locator('.hy-loading')).toHaveCount(0);
 
   await b.rows.filter({ hasText: '张子涵' }).click();
@@ -124,6 +135,9 @@ test('a workout filed in the app moves the figures of the district, the school a
   const day = await request.post('/admin.php/api/Statistics/PJSC', { form: { school_id: '', time: 'day' } });
   const before = ((await day.json()).data as { id: number; motion_num_sum: number | null }[]).find((r) => r.id === 12)!.motion_num_sum ?? 0;
   await expect(schoolRow).toContainText(`栎川区实验小学${before}时`);
+  // The pupil's all-time and day figures, each to grow by the workout's 2 points and 1.5 hours.
+  const grown = (f: PupilFigures): PupilFigures => ({ integral: f.integral + 2, motion_num_sum: Math.round(((f.motion_num_sum ?? 0) + 1.5) * 100) / 100 });
+  const [allTime, today] = [grown(await pupilFigures(request, '31', 3110, '')), grown(await pupilFigures(request, '31', 3110, 'day'))];
 
   const filed = await request.post('/admin.php/api/Sports/sportsTaskSubmit', {
     form: { school_id: '12', class_id: '31', is_zizhu: '1', sports_task_id: '', type: '2', picture: '', student_id: '3110', motion_time: '90', motion_num: '300' },
@@ -137,8 +151,8 @@ test('a workout filed in the app moves the figures of the district, the school a
   await b.tab('天').click();
   await b.rows.filter({ hasText: '3年级1班' }).click();
   b = board(page);
-  await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(/2积分\s*1\.50小时/);
+  await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(pupilLine(allTime));
   await b.tab('天').click();
   await expect(b.tab('天')).toHaveAttribute('aria-selected', 'true');
-  await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(/2积分\s*1\.50小时/);
+  await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(pupilLine(today));
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, requestsTo, resetServer, topPage } from './helpers';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { address, clearRequests, expectRoute, loginAs, requestsTo, resetServer, topPage } from './helpers';
 
 const PERIODS = 'pages/dakaxiangqing/dakaxiangqing';
 const DETAILS = 'pages/dakaxiangqingdesc/dakaxiangqingdesc';
@@ -19,8 +19,13 @@ function dayText(offset: number): string {
 // The running task of 三年级一班 as the class task list hands it on: the whole row as JSON text.
 const task501 = {
   id: 501, class_id: 31, school_id: 12, type: 1, title: '每日晨跑', content: '每天跑步 800 米，记录步数',
-  start_time: dayText(-6), end_time: dayText(14), dkpc: 1, count: 10, dk_count: 4, wdk_count: 6,
+  start_time: dayText(-6), end_time: dayText(14), dkpc: 1, count: 10, dk_count: 10, wdk_count: 0,
 };
+
+/** What the stand-in answers, asked directly. */
+async function stand(request: APIRequestContext, endpoint: string, form: Record<string, string>): Promise<unknown> {
+  return ((await (await request.post(`/admin.php/api/${endpoint}`, { form })).json()) as { data: unknown }).data;
+}
 
 async function openPeriods(page: Page): Promise<void> {
   await loginAs(page, 4);
@@ -41,48 +46,56 @@ test('the PE teacher sees a task\'s periods so far, then who did and did not che
     .poll(async () => (await requestsTo(request, 'Sports/classTaskDetails')).map((r) => r.body))
     .toEqual([{ class_id: '31', sports_task_id: '501' }]);
 
-  // Seven days have begun (six days ago up to today); the two days with check-ins show 4 of 10.
+  // Seven days have begun (six days ago up to today); each shows the share of the class the stand-in counts.
   const rows = front.getByTestId('period-row');
   await expect(rows).toHaveCount(7);
-  const expected = [0, 0, 0, 0, 40, 40, 0];
-  for (const [i, percent] of expected.entries()) {
+  const periods = (await stand(request, 'Sports/classTaskDetails', { class_id: '31', sports_task_id: '501' })) as { done_count: number; class_count: number }[];
+  expect(periods.slice(0, 6).some((p) => p.done_count > 0)).toBe(true);
+  for (const [i, { done_count, class_count }] of periods.slice(0, 7).entries()) {
+    const percent = Math.trunc((done_count * 100) / class_count);
     const row = rows.nth(i);
     await expect(row).toContainText(`第${i + 1}天`);
     await expect(row).toContainText(dayText(i - 6));
-    await expect(row).toContainText(percent ? '4/10' : '0/10');
+    await expect(row).toContainText(`${done_count}/${class_count}`);
     await expect(row.getByTestId('percent')).toHaveText(`${percent}%`);
     await expect(row.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(percent));
   }
 
   const yesterday = dayText(-1);
+  const body = { start_time: `${yesterday} 00:00:00`, end_time: `${yesterday} 23:59:59`, class_id: '31', sports_task_id: '501' };
+  // Yesterday's lists as the stand-in holds them: who ran, with their minutes, and the rest.
+  const doneRows = (await stand(request, 'Sports/dkjlYdkList', body)) as { id: number; name: string; motion_time: number }[];
+  const notDone = ((await stand(request, 'Sports/dkjlWdkList', body)) as { name: string }[]).map((r) => r.name);
+  expect(doneRows.length).toBeGreaterThan(1);
+  expect(notDone.length).toBeGreaterThan(0);
+  await clearRequests(request);
   await rows.nth(5).click();
   await expectRoute(page, DETAILS);
   expect(await address(page)).toEqual({ route: DETAILS, query: { start: yesterday, end: yesterday } });
-  const body = { start_time: `${yesterday} 00:00:00`, end_time: `${yesterday} 23:59:59`, class_id: '31', sports_task_id: '501' };
   // The page asks as it loads: wait for the requests to arrive.
   await expect.poll(async () => (await requestsTo(request, 'Sports/dkjlYdkList')).map((r) => r.body)).toEqual([body]);
   await expect.poll(async () => (await requestsTo(request, 'Sports/dkjlWdkList')).map((r) => r.body)).toEqual([body]);
 
   const details = topPage(page);
   const done = details.getByTestId('done-row');
-  await expect(done).toHaveText([/张子涵\s*7/, /李欣怡\s*8/, /王浩然\s*9/, /单雨桐\s*10/]);
+  await expect(done).toHaveText(doneRows.map((r) => new RegExp(`${r.name}\\s*${String(r.motion_time).replace('.', '\\.')}`)));
   await expect(details.getByTestId('notdone-panel')).toBeHidden();
 
   await details.getByRole('tab', { name: '未完成' }).click();
   await expect(details.getByTestId('done-panel')).toBeHidden();
-  await expect(details.getByTestId('notdone-tile')).toHaveText(['曾思远', '欧阳明轩', '陈雨萱', '赵一鸣', 'Lily', '（转入）何佳']);
+  await expect(details.getByTestId('notdone-tile')).toHaveText(notDone);
   await details.getByTestId('notdone-tile').first().click();
   await expectRoute(page, DETAILS);
 
   await details.getByRole('tab', { name: '已完成' }).click();
-  await expect(done).toHaveCount(4);
+  await expect(done).toHaveCount(doneRows.length);
   // Switching shows the kept lists: nothing is asked again.
   expect(await requestsTo(request, 'Sports/dkjlYdkList')).toHaveLength(1);
   expect(await requestsTo(request, 'Sports/dkjlWdkList')).toHaveLength(1);
 
   await done.nth(1).click();
   await expect(page).toHaveURL(/#\/pages\/sportitem\/sportitem\?/);
-  expect(await address(page)).toEqual({ route: 'pages/sportitem/sportitem', query: { start: yesterday, end: yesterday, id: '3102' } });
+  expect(await address(page)).toEqual({ route: 'pages/sportitem/sportitem', query: { start: yesterday, end: yesterday, id: String(doneRows[1].id) } });
   expect(await page.evaluate(() => localStorage.getItem('sports_task_id'))).toBe('501');
 });
 

@@ -5,6 +5,7 @@ const DATA_TAB = 'pages/dashuju/dashuju';
 const STAFF_DATA = 'pages/jdashuju/jdashuju';
 const INTERVAL = 'Student/studentTimeIntervalMotion';
 const DAY = 'Student/studentDayMotion';
+const SPORTS = ['', '跑步', '跳绳', '蹲起', '呼啦圈', '俯卧撑', '拍篮球', '踢毽子', '颠足球', '仰卧起坐'];
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -111,15 +112,18 @@ test('staff open a pupil\'s data from the class index: hours on top, the day and
   );
   expect((await requestsTo(request, INTERVAL)).map((r) => r.body.student_id)).toEqual(['3101']);
 
-  // Yesterday's seeded run shows when that day is picked; the picked day goes as the calendar writes it.
+  // Yesterday's seeded workouts show when that day is picked; the picked day goes as the calendar writes it.
   const yesterday = await page.evaluate(() => {
     const d = new Date(Date.now() - 864e5);
     const pad = (n: number) => String(n).padStart(2, '0');
     return { text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, otherMonth: d.getMonth() !== new Date().getMonth() };
   });
+  const seeded = await request.post('/admin.php/api/' + DAY, { form: { student_id: '3101', day: yesterday.text } });
+  const sports = ((await seeded.json()).data as { type: number }[]).map((r) => SPORTS[r.type]);
+  expect(sports).toContain('跑步');
   const calendar = front.getByTestId('nim-calendar');
   if (yesterday.otherMonth) await calendar.getByTestId('calendar-prev').click();
   await calendar.locator(`[data-date="${yesterday.text}"]`).click();
-  await expect(front.getByTestId('day-sport')).toHaveText(['跑步']);
+  await expect(front.getByTestId('day-sport')).toHaveText(sports);
   expect((await requestsTo(request, DAY)).at(-1)?.body).toEqual({ student_id: '3101', day: yesterday.text });
 });

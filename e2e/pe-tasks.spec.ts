@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, requestsTo, resetServer, toast, topPage } from './helpers';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { address, clearRequests, expectRoute, loginAs, requestsTo, resetServer, toast, topPage } from './helpers';
 
 const HOME = 'pages/tiyulaoshi/tiyulaoshi';
 const PUBLISH = 'pages/fabutiyuzuoye/fabutiyuzuoye';
@@ -116,7 +116,17 @@ test('a long press deletes a task after the question', async ({ page, request })
   expect((await requestsTo(request, 'Sports/deleteTask')).map((r) => r.body)).toEqual([{ task_id: '502', user_id: '104' }]);
 });
 
+/** The pupils of 三年级一班 with self-directed exercise on a day, as the stand-in lists them. */
+async function selfDirected(request: APIRequestContext, dayText: string): Promise<{ id: number; name: string }[]> {
+  const res = await request.post('/admin.php/api/Sports/ziZhuDaKa', { form: { class_id: '31', day: dayText } });
+  return ((await res.json()) as { data: { id: number; name: string }[] }).data;
+}
+
 test('self-directed check-ins by day: today from the tab, another day from the calendar', async ({ page, request }) => {
+  const [ofToday, ofYesterday] = [await selfDirected(request, day(0).padded), await selfDirected(request, day(-1).padded)];
+  expect(ofToday.length).toBeGreaterThan(1);
+  expect(ofYesterday.map((r) => r.name)).not.toEqual(ofToday.map((r) => r.name));
+  await clearRequests(request);
   await loginAs(page, 4);
   const home = topPage(page);
   await expect(page.locator('.hy-loading')).toHaveCount(0);
@@ -127,7 +137,7 @@ test('self-directed check-ins by day: today from the tab, another day from the c
   await list.getByRole('tab', { name: '自主完成作业' }).click();
   await expect(list.getByTestId('task-tab')).toBeHidden();
   const heads = list.getByTestId('self-head');
-  await expect(heads).toHaveText(['李欣怡', '曾思远', '陈雨萱']);
+  await expect(heads).toHaveText(ofToday.map((r) => r.name));
 
   const yesterday = day(-1);
   const calendar = list.getByTestId('nim-calendar2');
@@ -135,7 +145,7 @@ test('self-directed check-ins by day: today from the tab, another day from the c
     await calendar.getByTestId('calendar-prev').click();
   }
   await calendar.locator(`[data-date="${yesterday.padded}"]`).click();
-  await expect(heads).toHaveText(['欧阳明轩', '赵一鸣']);
+  await expect(heads).toHaveText(ofYesterday.map((r) => r.name));
   const days = (await requestsTo(request, 'Sports/ziZhuDaKa')).map((r) => r.body);
   expect(days).toEqual([
     { class_id: '31', day: day(0).app },
@@ -146,9 +156,9 @@ test('self-directed check-ins by day: today from the tab, another day from the c
   await list.getByRole('tab', { name: '打卡作业' }).click();
   await expect(list.getByTestId('task-card').first()).toBeVisible();
   await list.getByRole('tab', { name: '自主完成作业' }).click();
-  await expect(heads).toHaveText(['李欣怡', '曾思远', '陈雨萱']);
+  await expect(heads).toHaveText(ofToday.map((r) => r.name));
   await expect(calendar.locator(`[data-date="${yesterday.padded}"] .nim-calendar__circle`)).toHaveCSS('background-color', 'rgb(53, 112, 204)');
 
   await heads.nth(1).click();
-  await expect.poll(() => address(page)).toEqual({ route: 'pages/sportitem/sportitem', query: { stuid: '3104', date: day(0).app } });
+  await expect.poll(() => address(page)).toEqual({ route: 'pages/sportitem/sportitem', query: { stuid: String(ofToday[1].id), date: day(0).app } });
 });

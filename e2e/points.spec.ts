@@ -23,6 +23,20 @@ async function monthTotal(request: APIRequestContext, month: string): Promise<nu
   return ((await res.json()) as { data: { sum: number } }).data.sum;
 }
 
+const SPORTS = ['', '跑步', '跳绳', '蹲起', '呼啦圈', '俯卧撑', '拍篮球', '踢毽子', '颠足球', '仰卧起坐'];
+
+/** The child's points records of one day, as the stand-in holds them. */
+async function dayPoints(request: APIRequestContext, day: string): Promise<{ type: number; integral: number; is_zizhu: number }[]> {
+  const res = await request.post('/admin.php/api/Integral/studentDkIntegral', { form: { student_id: '3101', start_time: `${day} 00:00:00`, end_time: `${day} 23:59:59` } });
+  return ((await res.json()) as { data: { type: number; integral: number; is_zizhu: number }[] }).data;
+}
+
+/** The ranking of the child's class, as the stand-in holds it. */
+async function ranking(request: APIRequestContext): Promise<{ name: string; integral: number }[]> {
+  const res = await request.post('/admin.php/api/Integral/classIntegralSort', { form: { class_id: '31' } });
+  return ((await res.json()) as { data: { name: string; integral: number }[] }).data;
+}
+
 function calendar(page: Page) {
   const front = topPage(page);
   return {
@@ -102,29 +116,23 @@ test('points: the month total and a day\'s split, month texts, the ranking; reco
   // A month change leaves the day as it was.
   await expect(cal.daka).toHaveText('打卡无运动记录');
 
-  // Yesterday's seeded run, a task check-in: the 自主 line is its heading alone.
+  // Yesterday's seeded workouts, its task check-ins on one line and the self-directed on the other.
+  const seeded = await dayPoints(request, dayText(yesterday));
+  const line = (kind: string, flag: number) => kind + seeded.filter((r) => r.is_zizhu === flag).map((r) => `${SPORTS[r.type]}：${r.integral}分`).join('');
+  expect(seeded.some((r) => r.is_zizhu === 0)).toBe(true);
   if (yesterday.getMonth() !== now.getMonth()) await cal.prev.click();
   await cal.day(dayText(yesterday)).click();
-  await expect(cal.daka).toHaveText('打卡跑步：5分');
-  await expect(cal.zizhu).toHaveText('自主');
+  await expect(cal.daka).toHaveText(line('打卡', 0));
+  await expect(cal.zizhu).toHaveText(line('自主', 1));
 
+  const ranked = await ranking(request);
+  await clearRequests(request);
   await cal.ranking.click();
   await expectRoute(page, RANKING);
   await expect(topPage(page).locator('.hy-titlebar__title')).toHaveText('积分排名');
-  // The stand-in's order; equal points still get their own ranks.
-  await expect.poll(() => rankingRows(page)).toEqual([
-    ['名次', '姓名', '积分'],
-    ['1', '李欣怡', '14'],
-    ['2', '张子涵', '10'],
-    ['3', '王浩然', '10'],
-    ['4', '单雨桐', '10'],
-    ['5', '曾思远', '2'],
-    ['6', '欧阳明轩', '2'],
-    ['7', '陈雨萱', '2'],
-    ['8', '赵一鸣', '2'],
-    ['9', 'Lily', '0'],
-    ['10', '（转入）何佳', '0'],
-  ]);
+  // The stand-in's order, every pupil with a rank of their own.
+  expect(ranked).toHaveLength(10);
+  await expect.poll(() => rankingRows(page)).toEqual([['名次', '姓名', '积分'], ...ranked.map((r, i) => [String(i + 1), r.name, String(r.integral)])]);
   expect((await requestsTo(request, 'Integral/classIntegralSort')).map((r) => r.body)).toEqual([{ class_id: '31' }]);
 
   // Back to the sports tab: the pending skipping task (a check-in) and a self-directed tile.
@@ -144,12 +152,9 @@ test('points: the month total and a day\'s split, month texts, the ranking; reco
   await expect(cal.zizhu).toHaveText('自主踢毽子：2分');
   await cal.ranking.click();
   await expectRoute(page, RANKING);
-  await expect.poll(async () => (await rankingRows(page)).slice(0, 4)).toEqual([
-    ['名次', '姓名', '积分'],
-    ['1', '张子涵', '15'],
-    ['2', '李欣怡', '14'],
-    ['3', '王浩然', '10'],
-  ]);
+  // The child's five points count in the ranking too.
+  const child = ranked.find((r) => r.name === '张子涵')!;
+  await expect.poll(async () => (await rankingRows(page)).find((row) => row[1] === '张子涵')?.[2]).toBe(String(child.integral + 5));
   await expect(page.locator('.hy-loading')).toHaveCount(0);
 });
 

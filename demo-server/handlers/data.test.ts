@@ -27,15 +27,16 @@ describe('student data endpoints', () => {
     const day = (await call(state, 'Student/studentDayMotion', { student_id: '3101', day: appToday })).data as { type: number }[];
     expect(day.map((r) => r.type)).toEqual([1, 1]);
 
-    const trend = await call(state, 'Student/studentTimeIntervalMotion', { student_id: '3101', start_time: '2000-01-01', end_time: appToday, type: '1' });
-    // The seeded check-ins of the two days before, then today's two runs summed.
-    expect(trend.data).toEqual([
-      { wc_time: dayText(-2), motion_num: 600 },
-      { wc_time: dayText(-1), motion_num: 630 },
-      { wc_time: today, motion_num: 800 },
-    ]);
-    const other = await call(state, 'Student/studentTimeIntervalMotion', { student_id: '3101', start_time: '2000-01-01', end_time: appToday, type: '2' });
-    expect(other.data).toEqual([]);
+    const trend = async (type: string) => (await call(state, 'Student/studentTimeIntervalMotion', { student_id: '3101', start_time: dayText(-7), end_time: appToday, type })).data as { wc_time: string; motion_num: number }[];
+    // The seeded runs of the days before, oldest first, then today's two runs summed.
+    const runs = await trend('1');
+    expect(runs.at(-1)).toEqual({ wc_time: today, motion_num: 800 });
+    expect(runs.map((r) => r.wc_time)).toEqual([...new Set(runs.map((r) => r.wc_time))].sort());
+    expect(runs[0].wc_time >= dayText(-7)).toBe(true);
+    // Sports the child never does have no days at all.
+    const own = new Set(state.data.exerciseRecords.filter((r) => r.student_id === 3101).map((r) => r.type));
+    const never = [2, 3, 4, 5, 6, 7, 8, 9].find((t) => !own.has(t))!;
+    expect(await trend(String(never))).toEqual([]);
   });
 
   it('takes a 30th of February as a start, and refuses an unknown pupil or a bad sport', async () => {

@@ -1,40 +1,14 @@
 // Education homework: publishing, a class's detail with who has answered, one pupil's answer, and
 // the parent's answer. The lists by class and subject are the homes' (task/taskSel).
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ok, refuse, storedFolder, type DemoState, type HandlerTable } from '../api';
+import { ok, refuse, type HandlerTable } from '../api';
 import { timeText, type DemoData, type HomeworkAnswerSeed, type HomeworkSeed } from '../seed';
 import { findStudent } from './account';
+import { absolute, ensureSeededFiles } from './seeded-files';
 
 const blank = (v: string | undefined): boolean => v === undefined || v.trim() === '';
 
 /** A publish date as the app sends it: its own "2020-1-5" or the picker's text, padded or not. */
 const DATE_TEXT = /^\d{4}-\d{1,2}-\d{1,2}$/;
-
-/** Addresses joined with ","; seeded ones are kept origin-relative and answered absolute. */
-function absolute(list: string, origin: string): string {
-  if (list === '') return '';
-  return list.split(',').map((a) => (a.startsWith('/') ? origin + a : a)).join(',');
-}
-
-// The seeded answer pictures are the app's own drawings, copied into the picture folder the first
-// time an answer is asked for, so their addresses load like uploaded ones.
-const STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'static');
-const SEEDED_FILES: Readonly<Record<string, string>> = { 'seed-answer-501-3101.jpg': 'yuwen.jpg' };
-
-function ensureSeededFiles(state: DemoState): void {
-  if (!state.uploadDir) return;
-  for (const [name, source] of Object.entries(SEEDED_FILES)) {
-    const target = path.join(storedFolder(state, 'uploads'), name);
-    if (fs.existsSync(target)) continue;
-    try {
-      fs.copyFileSync(path.join(STATIC_DIR, source), target);
-    } catch (err) {
-      console.error('[demo-server] seeded picture not copied', err);
-    }
-  }
-}
 
 function homeworkOf(data: DemoData, id: string | undefined): HomeworkSeed | undefined {
   return data.homework.find((h) => String(h.id) === id);

@@ -22,6 +22,7 @@ describe('points', () => {
     const state = fresh();
     const monthOf = async (m: string) => ((await call(state, 'Integral/studentMonthIntegral', { student_id: '3101', month: m })).data as { sum: number }).sum;
     const before = await monthOf(`${year}-${month}-01`);
+    const rankingBefore = (await call(state, 'Integral/classIntegralSort', { class_id: '31' })).data as { name: string; integral: number }[];
     expect(await monthOf(`${year}-${Number(month)}-01`)).toBe(before);
     const day = { student_id: '3101', start_time: `${today} 00:00:00`, end_time: `${today} 23:59:59` };
     expect((await call(state, 'Integral/studentDkIntegral', day)).data).toEqual([]);
@@ -38,24 +39,36 @@ describe('points', () => {
       { type: 9, integral: 2, is_zizhu: 1 },
     ]);
     expect(await monthOf(`${year}-${month}-01`)).toBe(before + 5);
-    const ranking = (await call(state, 'Integral/classIntegralSort', { class_id: '31' })).data as { name: string; integral: number }[];
-    expect(ranking[0]).toEqual({ name: '张子涵', integral: 15 });
+    const ranked = (await call(state, 'Integral/classIntegralSort', { class_id: '31' })).data as { name: string; integral: number }[];
+    const seeded = state.data.exerciseRecords.filter((r) => r.student_id === 3101).reduce((t, r) => t + r.integral, 0);
+    expect(ranked.find((r) => r.name === '张子涵')).toEqual({ name: '张子涵', integral: seeded });
+    expect(seeded).toBe(rankingBefore.find((r) => r.name === '张子涵')!.integral + 5);
   });
 
-  it('ranks the whole class, most points first, equal points in class order', async () => {
-    const ranking = (await call(fresh(), 'Integral/classIntegralSort', { class_id: '31' })).data;
-    expect(ranking).toEqual([
-      { name: '李欣怡', integral: 14 },
-      { name: '张子涵', integral: 10 },
-      { name: '王浩然', integral: 10 },
-      { name: '单雨桐', integral: 10 },
-      { name: '曾思远', integral: 2 },
-      { name: '欧阳明轩', integral: 2 },
-      { name: '陈雨萱', integral: 2 },
-      { name: '赵一鸣', integral: 2 },
-      { name: 'Lily', integral: 0 },
-      { name: '（转入）何佳', integral: 0 },
+  it('ranks the whole class by points of all time, most first, equal points in class order', async () => {
+    const state = fresh();
+    let id = 0;
+    const filed = (student_id: number, integral: number, add_time: string) => ({
+      id: ++id, student_id, class_id: 31, school_id: 12, type: 2, is_zizhu: 1 as const,
+      sports_task_id: '', motion_num: 100, motion_time: 1, picture: '', points: '', integral, add_time,
+    });
+    state.data.exerciseRecords = [];
+    state.data.exerciseRecords.push(
+      filed(3105, 2, '2020-01-01 08:00:00'), filed(3105, 3, `${today} 08:00:00`),
+      filed(3102, 5, '2024-06-01 08:00:00'), filed(3103, 1, '2024-06-01 08:00:00'), filed(3104, 5, `${today} 09:00:00`),
+      // Another class's pupil counts nowhere here.
+      { ...filed(4101, 9, `${today} 09:00:00`), student_id: 4101, class_id: 41 },
+    );
+    const ranking = (await call(state, 'Integral/classIntegralSort', { class_id: '31' })).data as { name: string; integral: number }[];
+    expect(ranking.slice(0, 5)).toEqual([
+      { name: '李欣怡', integral: 5 },
+      { name: '曾思远', integral: 5 },
+      { name: '单雨桐', integral: 5 },
+      { name: '王浩然', integral: 1 },
+      { name: '张子涵', integral: 0 },
     ]);
+    expect(ranking).toHaveLength(10);
+    expect(ranking.slice(4).map((r) => r.integral)).toEqual(Array(6).fill(0));
   });
 
   it.each<[string, string, Record<string, string>]>([

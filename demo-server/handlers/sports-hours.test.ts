@@ -12,17 +12,20 @@ const hour = (body: Record<string, string>) => excel(body).data.hour;
 describe('hour statistics', () => {
   it('a class is the sum of its pupils, a school of its classes, "" of the district', () => {
     const pupils = state.data.students.filter((s) => s.class_id === 31);
-    const sum = pupils.reduce((t, s) => t + (state.data.exerciseMinutes[s.id]?.week[0] ?? 0), 0);
-    expect(hour({ class_id: '31', time: 'week', type: '1' })).toBeCloseTo(sum / 60, 2);
-    const schools = ['12', '15'].map((id) => hour({ school_id: id, time: 'year', type: '2' }));
-    expect(hour({ school_id: '', time: 'year', type: '2' })).toBeCloseTo(schools[0] + schools[1], 1);
+    const sum = pupils.reduce((t, s) => t + hour({ student_id: String(s.id), time: 'month', type: '1' }), 0);
+    expect(hour({ class_id: '31', time: 'month', type: '1' })).toBeCloseTo(sum, 1);
+    const schools = ['12', '15'].map((id) => hour({ school_id: id, time: 'year', type: '1' }));
+    expect(hour({ school_id: '', time: 'year', type: '1' })).toBeCloseTo(schools[0] + schools[1], 1);
   });
 
   it('the periods nest, the sides differ, a pupil without exercise has 0 and an unknown one too', () => {
-    const seq = ['day', 'week', 'month', 'season', 'year', ''].map((time) => hour({ time, student_id: '3101', type: '1' }));
+    const seq = ['day', 'month', 'season', 'year', ''].map((time) => hour({ time, student_id: '3102', type: '1' }));
     expect([...seq].sort((a, b) => a - b)).toEqual(seq);
-    expect(hour({ time: '', student_id: '3101', type: '2' })).not.toBe(seq[5]);
-    expect(hour({ time: '', student_id: '3110', type: '1' })).toBe(0);
+    expect(hour({ time: 'week', student_id: '3102', type: '1' })).toBeGreaterThanOrEqual(seq[0]);
+    expect(hour({ time: 'month', student_id: '3102', type: '2' })).not.toBe(hour({ time: 'month', student_id: '3102', type: '1' }));
+    // All time has no previous side, and the parent's child has not been out yet today.
+    expect(hour({ time: '', student_id: '3102', type: '2' })).toBe(0);
+    expect(hour({ time: 'day', student_id: '3101', type: '1' })).toBe(0);
     expect(hour({ time: 'day', student_id: '999', type: '1' })).toBe(0);
   });
 

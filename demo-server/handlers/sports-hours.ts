@@ -1,5 +1,5 @@
 // Exercise hours of a student, a class, a school or the whole district, per period keyword and
-// side (1 the current period, 2 the previous one), from the seeded minutes and the workouts filed since.
+// side (1 the current period, 2 the previous one), summed from the filed records.
 import { ok, refuse, type HandlerTable } from '../api';
 import type { DemoData } from '../seed';
 import { figuresOf, type Keyword } from './statistics';

@@ -76,29 +76,36 @@ describe('records read back', () => {
     expect(answer.data).toEqual([
       { id: rope.id, type: '跳绳', motion_num: 200, motion_time: 4.5, picture: rope.picture, add_time: rope.add_time },
     ]);
-    // The two seeded runs of 3101, unpadded day texts included.
-    const [y, m, d] = dayText(-2).split('-').map(Number);
+    // The seeded runs of 3101 for the running task, unpadded day texts included.
+    const [y, m, d] = dayText(-6).split('-').map(Number);
     const rows = call(state, 'Student/studentSectionData', {
       is_zizhu: '0', sports_task_id: '501', student_id: '3101', start_time: `${y}-${m}-${d}`, end_time: dayText(-1),
-    }).data as { type: string }[];
-    expect(rows.map((r) => r.type)).toEqual(['跑步', '跑步']);
+    }).data as { id: number; type: string }[];
+    const seeded = state.data.exerciseRecords.filter((r) => r.student_id === 3101 && r.sports_task_id === '501');
+    expect(seeded.length).toBeGreaterThan(1);
+    expect(rows.map((r) => [r.id, r.type])).toEqual(seeded.map((r) => [r.id, '跑步']));
   });
 
   it('one day: every record of the student that day', () => {
     const state = fresh();
+    const seeded = state.data.exerciseRecords.filter((r) => r.student_id === 3101 && r.add_time.startsWith(dayText(-1)));
+    expect(seeded.length).toBeGreaterThan(0);
     const own = checkIn(state, 502, 3101, dayText(-1), { is_zizhu: 1, sports_task_id: '', type: 9 });
     const rows = call(state, 'Sports/studentDayData', { student_id: '3101', day: dayText(-1) }).data as { id: number; type: string }[];
-    expect(rows.map((r) => [r.id, r.type])).toEqual([[9001, '跑步'], [own.id, '仰卧起坐']]);
+    const names = ['', '跑步', '跳绳', '蹲起', '呼啦圈', '俯卧撑', '拍篮球', '踢毽子', '颠足球', '仰卧起坐'];
+    expect(rows.map((r) => [r.id, r.type])).toEqual([...seeded.map((r) => [r.id, names[r.type]]), [own.id, '仰卧起坐']]);
     expect(call(state, 'Sports/studentDayData', { student_id: '3101', day: dayText(3) }).data).toEqual([]);
     expect(call(state, 'Sports/studentDayData', { student_id: '3101', day: '' }).code).not.toBe(200);
   });
 
   it('the stored track of a record, as the text it was filed with', () => {
     const state = fresh();
-    const text = call(state, 'Sports/getPoints', { id: '9001' }).data as string;
+    const run = state.data.exerciseRecords.find((r) => r.student_id === 3101 && r.type === 1)!;
+    const counted = state.data.exerciseRecords.find((r) => r.student_id === 3101 && r.type !== 1)!;
+    const text = call(state, 'Sports/getPoints', { id: String(run.id) }).data as string;
     const lines = JSON.parse(text) as { points: { latitude: number; longitude: number }[] }[];
     expect(lines[0].points.length).toBeGreaterThan(2);
-    expect(call(state, 'Sports/getPoints', { id: '9000' }).data).toBe('');
+    expect(call(state, 'Sports/getPoints', { id: String(counted.id) }).data).toBe('');
     expect(call(state, 'Sports/getPoints', { id: '1' }).code).not.toBe(200);
     expect(call(state, 'Sports/getPoints', { id: '' }).code).not.toBe(200);
   });

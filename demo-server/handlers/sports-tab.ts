@@ -2,6 +2,7 @@
 // records of a task's period or of one day, and the stored track of a running record.
 import { ok, refuse, type HandlerTable } from '../api';
 import type { DemoData, ExerciseRecordSeed, SportsTaskSeed } from '../seed';
+import { absolute, ensureSeededFiles } from './seeded-files';
 import { splitPeriods } from './sports-checkins';
 
 const SPORT_NAMES = ['', '跑步', '跳绳', '蹲起', '呼啦圈', '俯卧撑', '拍篮球', '踢毽子', '颠足球', '仰卧起坐'];
@@ -45,13 +46,13 @@ export function pendingTasks(data: DemoData, classId: number, studentId: number,
 }
 
 /** A record as the records page reads it: the sport by its name. */
-function recordRow(r: ExerciseRecordSeed) {
+function recordRow(r: ExerciseRecordSeed, origin: string) {
   return {
     id: r.id,
     type: SPORT_NAMES[r.type] ?? '',
     motion_num: r.motion_num,
     motion_time: r.motion_time,
-    picture: r.picture,
+    picture: absolute(r.picture, origin),
     add_time: r.add_time,
   };
 }
@@ -68,7 +69,7 @@ export const handlers: HandlerTable = {
     return ok(pendingTasks(state.data, classId, studentId));
   },
 
-  'Student/studentSectionData': ({ body, state }) => {
+  'Student/studentSectionData': ({ body, state, origin }) => {
     const studentId = idOf(body.student_id);
     const from = dayNumber(body.start_time);
     const to = dayNumber(body.end_time);
@@ -78,14 +79,16 @@ export const handlers: HandlerTable = {
       const day = dayNumber(r.add_time);
       return r.student_id === studentId && r.is_zizhu === flag && r.sports_task_id === body.sports_task_id && day !== undefined && day >= from && day <= to;
     });
-    return ok(rows.map(recordRow));
+    ensureSeededFiles(state);
+    return ok(rows.map((r) => recordRow(r, origin)));
   },
 
-  'Sports/studentDayData': ({ body, state }) => {
+  'Sports/studentDayData': ({ body, state, origin }) => {
     const studentId = idOf(body.student_id);
     const day = dayNumber(body.day);
     if (studentId === undefined || day === undefined) return refuse('参数错误');
-    return ok(state.data.exerciseRecords.filter((r) => r.student_id === studentId && dayNumber(r.add_time) === day).map(recordRow));
+    ensureSeededFiles(state);
+    return ok(state.data.exerciseRecords.filter((r) => r.student_id === studentId && dayNumber(r.add_time) === day).map((r) => recordRow(r, origin)));
   },
 
   'Sports/getPoints': ({ body, state }) => {

@@ -48,7 +48,9 @@ describe('sports tasks', () => {
 
   it('the head-counts come from the class\'s pupils and the task\'s check-ins', () => {
     const row = list('31').find((t) => t.id === 501)!;
-    expect(row).toMatchObject({ count: 10, dk_count: 4, wdk_count: 6 });
+    const checkedIn = new Set(state.data.exerciseRecords.filter((r) => r.sports_task_id === '501' && r.is_zizhu === 0).map((r) => r.student_id));
+    expect(checkedIn.size).toBeGreaterThan(1);
+    expect(row).toMatchObject({ count: 10, dk_count: checkedIn.size, wdk_count: 10 - checkedIn.size });
     expect(list('41').map((t) => t.id)).toEqual([503]);
     expect(list('99')).toEqual([]);
   });
@@ -63,13 +65,20 @@ describe('sports tasks', () => {
   it('self-directed pupils of a day, each once, whichever form the day comes in', () => {
     const names = (classId: string, day: string) =>
       (call('Sports/ziZhuDaKa', { class_id: classId, day }).data as { name: string }[]).map((r) => r.name);
+    // Who did self-directed exercise that day, in the order of their first record.
+    const expected = (classId: number, day: string) => [
+      ...new Set(state.data.exerciseRecords.filter((r) => r.class_id === classId && r.is_zizhu === 1 && r.add_time.startsWith(day)).map((r) => r.student_id)),
+    ].map((id) => state.data.students.find((s) => s.id === id)!.name);
     const today = dayText(0);
     const unpadded = today.replace(/-0(\d)-/, '-$1-');
-    expect(names('31', today)).toEqual(['李欣怡', '曾思远', '陈雨萱']);
+    for (const [classId, offset] of [[31, 0], [31, -1], [41, 0], [62, -30]]) {
+      const day = dayText(offset);
+      expect(names(String(classId), day)).toEqual(expected(classId, day));
+      expect(names(String(classId), day).length).toBeGreaterThan(0);
+    }
     expect(names('31', unpadded)).toEqual(names('31', today));
-    expect(names('31', dayText(-1))).toEqual(['欧阳明轩', '赵一鸣']);
-    expect(names('41', today)).toEqual(['何宇轩']);
-    expect(names('31', dayText(-30))).toEqual([]);
+    expect(names('31', today)).not.toContain('张子涵');
+    expect(names('31', dayText(-200))).toEqual([]);
     expect(call('Sports/ziZhuDaKa', { class_id: '31', day: 'gestern' }).code).not.toBe(200);
   });
 

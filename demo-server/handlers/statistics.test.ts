@@ -20,20 +20,21 @@ describe('statistics of the stand-in', () => {
     const scopes: Record<string, string>[] = [{ class_id: '31' }, { school_id: '12' }, { school_id: '' }];
     const before = await Promise.all(scopes.map((scope) => hour(state, { ...scope, time: 'day', type: '1' })));
     const previous = await hour(state, { class_id: '31', time: 'day', type: '2' });
-    const pupil = async () => (await rows(state, { class_id: '31', time: 'week' })).find((r) => r.id === 3110)!;
+    const pupil = async () => (await rows(state, { class_id: '31', time: 'day' })).find((r) => r.id === 3101)!;
     const school = async () => (await rows(state, { school_id: '', time: '' })).find((r) => r.id === 12)!;
-    expect(await pupil()).toEqual({ id: 3110, name: '（转入）何佳', integral: 0, motion_num_sum: null });
+    // The parent's child has not been out yet today.
+    expect(await pupil()).toEqual({ id: 3101, name: '张子涵', integral: 0, motion_num_sum: null });
     const schoolBefore = await school();
 
     const sent = await call(state, 'Sports/sportsTaskSubmit', {
-      school_id: '12', class_id: '31', is_zizhu: '1', sports_task_id: '', type: '2', picture: '', student_id: '3110', motion_time: '30', motion_num: '300',
+      school_id: '12', class_id: '31', is_zizhu: '1', sports_task_id: '', type: '2', picture: '', student_id: '3101', motion_time: '30', motion_num: '300',
     });
     expect(sent.code).toBe(200);
 
     const after = await Promise.all(scopes.map((scope) => hour(state, { ...scope, time: 'day', type: '1' })));
     after.forEach((h, i) => expect(h).toBeCloseTo(before[i] + 0.5, 2));
     expect(await hour(state, { class_id: '31', time: 'day', type: '2' })).toBe(previous);
-    expect(await pupil()).toEqual({ id: 3110, name: '（转入）何佳', integral: 2, motion_num_sum: 0.5 });
+    expect(await pupil()).toEqual({ id: 3101, name: '张子涵', integral: 2, motion_num_sum: 0.5 });
     const schoolAfter = await school();
     expect(schoolAfter.motion_num_sum).toBeCloseTo((schoolBefore.motion_num_sum as number) + 0.5, 2);
     expect(schoolAfter.integral).toBe((schoolBefore.integral as number) + 2);

@@ -1,9 +1,8 @@
 // The administration statistics: hours, persons and points of the district's schools, a school's
-// classes and a class's pupils per period, and the grade and class lists of a school. Minutes are
-// the seeded history plus every workout filed since the start, so a workout recorded in the app
-// moves the figures at once.
+// classes and a class's pupils per period, and the grade and class lists of a school. Every figure
+// is summed from the filed records, so a workout recorded in the app moves the figures at once.
 import { ok, refuse, type HandlerTable } from '../api';
-import { seed, type DemoData, type ExerciseRecordSeed, type SchoolClass } from '../seed';
+import { dayText, seed, timeText, type DemoData, type ExerciseRecordSeed, type SchoolClass } from '../seed';
 
 export const PERIOD_KEYWORDS = ['', 'day', 'week', 'month', 'season', 'year'] as const;
 export type Keyword = (typeof PERIOD_KEYWORDS)[number];
@@ -11,9 +10,6 @@ export type Keyword = (typeof PERIOD_KEYWORDS)[number];
 export type Side = 0 | 1;
 
 const isKeyword = (v: unknown): v is Keyword => (PERIOD_KEYWORDS as readonly unknown[]).includes(v);
-
-// The seeded minutes already hold the seeded workouts; only those filed later add to them.
-const SEEDED_RECORDS = new Set(seed().exerciseRecords.map((r) => r.id));
 
 /** The local dates [from, to) a period covers; undefined for all time. Weeks start on Monday. */
 export function periodRange(time: Exclude<Keyword, ''>, side: Side, now: Date = new Date()): [Date, Date] {
@@ -38,20 +34,12 @@ export function periodRange(time: Exclude<Keyword, ''>, side: Side, now: Date = 
   }
 }
 
-/** "YYYY-MM-DD HH:MM:SS" as a local time. */
-function timeOf(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : undefined;
-}
-
 /** The records that fall in a period; all time has no previous side. */
-function inPeriod(records: ExerciseRecordSeed[], time: Keyword, side: Side, now: Date): ExerciseRecordSeed[] {
-  if (time === '') return side === 0 ? records : [];
-  const [from, to] = periodRange(time, side, now);
-  return records.filter((r) => {
-    const at = timeOf(r.add_time);
-    return at !== undefined && at >= from && at < to;
-  });
+export function inPeriod(records: readonly ExerciseRecordSeed[], time: Keyword, side: Side, now: Date = new Date()): ExerciseRecordSeed[] {
+  if (time === '') return side === 0 ? [...records] : [];
+  // Filed times are "YYYY-MM-DD HH:MM:SS", so they compare as text.
+  const [from, to] = periodRange(time, side, now).map((d) => timeText(d));
+  return records.filter((r) => r.add_time >= from && r.add_time < to);
 }
 
 export interface Figures {
@@ -63,10 +51,10 @@ export interface Figures {
 export function figuresOf(data: DemoData, students: readonly number[], time: Keyword, side: Side, now: Date = new Date()): Figures {
   const ids = new Set(students);
   const records = inPeriod(data.exerciseRecords.filter((r) => ids.has(r.student_id)), time, side, now);
-  let minutes = 0;
-  for (const id of ids) minutes += data.exerciseMinutes[id]?.[time]?.[side] ?? 0;
-  for (const r of records) if (!SEEDED_RECORDS.has(r.id)) minutes += r.motion_time;
-  return { minutes, integral: records.reduce((sum, r) => sum + r.integral, 0) };
+  return {
+    minutes: records.reduce((sum, r) => sum + r.motion_time, 0),
+    integral: records.reduce((sum, r) => sum + r.integral, 0),
+  };
 }
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
@@ -137,7 +125,7 @@ export const handlers: HandlerTable = {
 
 /**
  * The seeded district grown to `schools` schools (for the bench): each added school has six grades
- * of two classes with a few pupils and steady made-up minutes and points.
+ * of two classes with a few pupils, each with a steady handful of workouts in every period.
  */
 export function largeDistrict(schools: number): DemoData {
   const data = seed();
@@ -152,15 +140,13 @@ export function largeDistrict(schools: number): DemoData {
         for (let p = 1; p <= 5; p++) {
           const id = classId * 10 + p;
           data.students.push({ id, name: `学生${p}`, class_id: classId });
-          const base = (id % 7) * 10 + 15;
-          data.exerciseMinutes[id] = {
-            day: [base, base + 5], week: [base * 5, base * 4], month: [base * 20, base * 18],
-            season: [base * 60, base * 55], year: [base * 200, base * 180], '': [base * 400, base * 350],
-          };
-          data.exerciseRecords.push({
-            id: recordId++, student_id: id, class_id: classId, school_id: schoolId, type: 2, is_zizhu: 1, sports_task_id: '',
-            motion_num: 100, motion_time: 0, picture: '', points: '', integral: 2, add_time: '2020-01-01 08:00:00',
-          });
+          const minutes = (id % 7) * 2 + 8;
+          for (const daysAgo of [170, 120, 75, 40, 12, 3, 1, 0]) {
+            data.exerciseRecords.push({
+              id: recordId++, student_id: id, class_id: classId, school_id: schoolId, type: 2, is_zizhu: 1, sports_task_id: '',
+              motion_num: 150, motion_time: minutes, picture: '', points: '', integral: 2, add_time: `${dayText(-daysAgo)} 06:30:00`,
+            });
+          }
         }
       }
     }
