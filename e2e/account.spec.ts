@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PASSWORD, expectRoute, fillLogin, loginAs, loginForm, openApp, requestsTo, resetServer, toast, topPage } from './helpers';
+import { PASSWORD, expectRoute, fillLogin, loginAs, loginForm, openApp, requestsArrived, resetServer, toast, topPage } from './helpers';
 
 const HOME = 'pages/jiaoshi/jiaoshi';
 const NEW_PASSWORD = 'N3w-Pass#7';
@@ -74,8 +74,9 @@ test('avatar choice and password change; the next login takes the new password',
   await expectRoute(page, HOME);
 
   // The stand-in logs the change with its passwords masked, named by the stored user name.
-  const changes = await requestsTo(request, 'user/updatePwd');
-  expect(changes.at(-1)?.body).toEqual({ login_name: '王丽华', ypwd: '***', xpwd: '***' });
+  // The mismatched pair was refused on the phone: two changes reached the server.
+  const changes = await requestsArrived(request, 'user/updatePwd', 2);
+  expect(changes.map((r) => r.body)).toEqual(Array(2).fill({ login_name: '王丽华', ypwd: '***', xpwd: '***' }));
   const secrets = [NEW_PASSWORD, 'wrong-old', 'typed-then-cancelled'];
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
   for (const secret of secrets) {
@@ -117,6 +118,6 @@ test('feedback is sent as typed, up to 500 characters, and shows "提交成功"'
   await expect(toast(page)).toHaveText('提交成功');
   await expect(area).toHaveValue(text);
   await expectRoute(page, 'pages/jianyi/jianyi');
-  const sent = await requestsTo(request, 'user/feedback');
+  const sent = await requestsArrived(request, 'user/feedback');
   expect(sent.map((r) => r.body)).toEqual([{ user_id: '105', school_id: '12', content: text }]);
 });

@@ -63,10 +63,10 @@ test('bureau: drills from the district to a school, a class and a pupil, and com
 
   await b.rows.filter({ hasText: '张子涵' }).click();
   await expect.poll(() => address(page)).toEqual({ route: 'pages/jdashuju/jdashuju', query: {} });
-  const stuid = await page.evaluate(() => JSON.parse(localStorage.getItem('stuid') ?? 'null'));
-  expect(stuid).toMatchObject({ id: 3101, name: '张子涵' });
-  expect(typeof stuid.motion_num_sum).toBe('number');
   await expectRoute(page, 'pages/jdashuju/jdashuju');
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('stuid') ?? 'null')))
+    .toMatchObject({ id: 3101, name: '张子涵', motion_num_sum: expect.any(Number) });
 
   for (const route of ['pages/banjiguanliye/banjiguanliye', 'pages/xuexiaoguanli/xuexiaoguanli', 'pages/jiaoyuju/jiaoyuju']) {
     await page.goBack();
@@ -147,9 +147,12 @@ test('a workout filed in the app moves the figures of the district, the school a
   await b.tab('天').click();
   await expect(schoolRow).toContainText(`${Math.round((before + 1.5) * 100) / 100}时`);
   await schoolRow.click();
+  await expectRoute(page, 'pages/xuexiaoguanli/xuexiaoguanli');
   b = board(page);
   await b.tab('天').click();
+  await expect(b.tab('天')).toHaveAttribute('aria-selected', 'true');
   await b.rows.filter({ hasText: '3年级1班' }).click();
+  await expectRoute(page, 'pages/banjiguanliye/banjiguanliye');
   b = board(page);
   await expect(b.rows.filter({ hasText: '（转入）何佳' })).toHaveText(pupilLine(allTime));
   await b.tab('天').click();

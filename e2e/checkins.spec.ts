@@ -41,7 +41,7 @@ test('the PE teacher sees a task\'s periods so far, then who did and did not che
   await expect(front.getByTestId('task-card')).toContainText('每日晨跑');
   await expect(front.getByTestId('task-card')).toContainText(`截止日期：${task501.end_time}`);
   await expect(front.getByText('打卡记录')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('sports_task_id'))).toBe('501');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('sports_task_id'))).toBe('501');
   await expect
     .poll(async () => (await requestsTo(request, 'Sports/classTaskDetails')).map((r) => r.body))
     .toEqual([{ class_id: '31', sports_task_id: '501' }]);
@@ -71,7 +71,7 @@ test('the PE teacher sees a task\'s periods so far, then who did and did not che
   await clearRequests(request);
   await rows.nth(5).click();
   await expectRoute(page, DETAILS);
-  expect(await address(page)).toEqual({ route: DETAILS, query: { start: yesterday, end: yesterday } });
+  await expect.poll(() => address(page)).toEqual({ route: DETAILS, query: { start: yesterday, end: yesterday } });
   // The page asks as it loads: wait for the requests to arrive.
   await expect.poll(async () => (await requestsTo(request, 'Sports/dkjlYdkList')).map((r) => r.body)).toEqual([body]);
   await expect.poll(async () => (await requestsTo(request, 'Sports/dkjlWdkList')).map((r) => r.body)).toEqual([body]);
@@ -94,8 +94,8 @@ test('the PE teacher sees a task\'s periods so far, then who did and did not che
   expect(await requestsTo(request, 'Sports/dkjlWdkList')).toHaveLength(1);
 
   await done.nth(1).click();
-  await expect(page).toHaveURL(/#\/pages\/sportitem\/sportitem\?/);
-  expect(await address(page)).toEqual({ route: 'pages/sportitem/sportitem', query: { start: yesterday, end: yesterday, id: String(doneRows[1].id) } });
+  await expectRoute(page, 'pages/sportitem/sportitem');
+  await expect.poll(() => address(page)).toEqual({ route: 'pages/sportitem/sportitem', query: { start: yesterday, end: yesterday, id: String(doneRows[1].id) } });
   expect(await page.evaluate(() => localStorage.getItem('sports_task_id'))).toBe('501');
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PASSWORD, expectRoute, fillLogin, loginAs, loginForm, openApp, requestsTo, resetServer, topPage } from './helpers';
+import { PASSWORD, expectRoute, fillLogin, loginAs, loginForm, openApp, requestsArrived, requestsTo, resetServer, topPage } from './helpers';
 
 const DATA_TAB = 'pages/dashuju/dashuju';
 const STAFF_DATA = 'pages/jdashuju/jdashuju';
@@ -64,7 +64,7 @@ test('a parent\'s workout shows in the data tab\'s day, in its chart and in the 
   await expect(front.getByTestId('nim-calendar')).toBeVisible();
   await expect(front.getByTestId('hours-card')).toHaveCount(0);
   const today = await appToday(page);
-  expect((await requestsTo(request, DAY)).map((r) => r.body)).toEqual([{ student_id: '3101', day: today }]);
+  expect((await requestsArrived(request, DAY)).map((r) => r.body)).toEqual([{ student_id: '3101', day: today }]);
   let draws = await drawnChart(front);
 
   await front.getByTestId('sport-tile-2').click();
@@ -75,7 +75,7 @@ test('a parent\'s workout shows in the data tab\'s day, in its chart and in the 
   await expect(front.getByTestId('range-180')).toHaveAttribute('aria-pressed', 'true');
   await drawnChart(front, draws);
 
-  const asked = (await requestsTo(request, INTERVAL)).map((r) => r.body);
+  const asked = (await requestsArrived(request, INTERVAL, 3)).map((r) => r.body);
   expect(asked.map((b) => [b.type, b.end_time])).toEqual([['1', today], ['2', today], ['2', today]]);
   for (const body of asked) expect(body.start_time).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   const answer = await request.post('/admin.php/api/' + INTERVAL, { form: asked[2]! });
@@ -106,11 +106,10 @@ test('staff open a pupil\'s data from the class index: hours on top, the day and
   await expect(front.getByTestId('hours-tian')).toHaveText(/^\d+$/);
   await drawnChart(front);
 
-  const hours = (await requestsTo(request, 'Statistics/excel')).filter((r) => 'student_id' in r.body);
-  expect(hours.map((r) => r.body)).toEqual(
-    ['', 'day', 'week', 'month', 'season', 'year'].map((time) => ({ time, student_id: '3101', type: '1' })),
-  );
-  expect((await requestsTo(request, INTERVAL)).map((r) => r.body.student_id)).toEqual(['3101']);
+  await expect
+    .poll(async () => (await requestsTo(request, 'Statistics/excel')).filter((r) => 'student_id' in r.body).map((r) => r.body))
+    .toEqual(['', 'day', 'week', 'month', 'season', 'year'].map((time) => ({ time, student_id: '3101', type: '1' })));
+  expect((await requestsArrived(request, INTERVAL)).map((r) => r.body.student_id)).toEqual(['3101']);
 
   // Yesterday's seeded workouts show when that day is picked; the picked day goes as the calendar writes it.
   const yesterday = await page.evaluate(() => {
@@ -125,5 +124,5 @@ test('staff open a pupil\'s data from the class index: hours on top, the day and
   if (yesterday.otherMonth) await calendar.getByTestId('calendar-prev').click();
   await calendar.locator(`[data-date="${yesterday.text}"]`).click();
   await expect(front.getByTestId('day-sport')).toHaveText(sports);
-  expect((await requestsTo(request, DAY)).at(-1)?.body).toEqual({ student_id: '3101', day: yesterday.text });
+  await expect.poll(async () => (await requestsTo(request, DAY)).at(-1)?.body).toEqual({ student_id: '3101', day: yesterday.text });
 });

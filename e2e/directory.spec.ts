@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, requestsTo, resetServer, topPage } from './helpers';
+import { address, expectRoute, loginAs, requestsArrived, resetServer, topPage } from './helpers';
 
 const MY = 'pages/my/my';
 const BOOK = 'pages/addresslist/addresslist';
@@ -52,17 +52,19 @@ test('the parent\'s personal centre shows the current child and opens the class 
 
   await my.getByRole('button', { name: '通讯录' }).click();
   await expectRoute(page, BOOK);
-  expect(await address(page)).toEqual({ route: BOOK, query: { classid: '31' } });
+  await expect.poll(() => address(page)).toEqual({ route: BOOK, query: { classid: '31' } });
   const book = topPage(page);
   await expect(book.locator('.hy-titlebar__title')).toHaveText('通讯录');
   const rows = book.getByTestId('phone-row');
   await expect(rows).toHaveText([/刘芳\s*13905710031/, /赵强\s*139 0571 0104/, /王丽华\s*\+86 139-0571-0105/]);
-  expect((await requestsTo(request, 'Classgl/getClassTeacherList')).map((r) => r.body)).toEqual([{ class_id: '31' }]);
+  expect((await requestsArrived(request, 'Classgl/getClassTeacherList')).map((r) => r.body)).toEqual([{ class_id: '31' }]);
 
   await rows.filter({ hasText: '王丽华' }).getByRole('button', { name: '拨打' }).click();
+  await expect.poll(() => dialled(page)).toEqual(['tel:+86139-0571-0105']);
+  // A tap on the name dials nothing.
   await rows.filter({ hasText: '刘芳' }).getByText('刘芳').click();
-  expect(await dialled(page)).toEqual(['tel:+86139-0571-0105']);
   await expectRoute(page, BOOK);
+  expect(await dialled(page)).toEqual(['tel:+86139-0571-0105']);
 
   // Another child becomes current elsewhere: the tab shows it when it is shown again.
   await page.goBack();
@@ -83,7 +85,7 @@ test('the school book lists its entries; an entry without a number dials nothing
   await expect(rows.first()).toHaveText(/校长室\s*0571-88012001/);
   await rows.filter({ hasText: '门卫室' }).getByRole('button', { name: '拨打' }).click();
   await rows.filter({ hasText: '医务室' }).getByRole('button', { name: '拨打' }).click();
-  expect(await dialled(page)).toEqual(['tel:057188012004']);
+  await expect.poll(() => dialled(page)).toEqual(['tel:057188012004']);
 });
 
 test('the student index of a class lists its pupils under their letters, "#" last, and opens a pupil\'s data', async ({ page, request }) => {
@@ -101,9 +103,9 @@ test('the student index of a class lists its pupils under their letters, "#" las
     /^Z\s*张子涵\s*曾思远\s*赵一鸣$/,
     /^#\s*（转入）何佳$/,
   ]);
-  expect((await requestsTo(request, 'Classgl/getClassGlStudent')).map((r) => r.body)).toEqual([{ class_id: '31' }]);
+  expect((await requestsArrived(request, 'Classgl/getClassGlStudent')).map((r) => r.body)).toEqual([{ class_id: '31' }]);
 
   await front.getByRole('button', { name: '曾思远' }).click();
   await expectRoute(page, 'pages/jdashuju/jdashuju');
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('stuid') ?? 'null'))).toEqual({ id: 3104, name: '曾思远' });
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('stuid') ?? 'null'))).toEqual({ id: 3104, name: '曾思远' });
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { isTabRoute, pageRegistry } from '../src/config/pages';
-import { expectRoute, openApp, requestsTo, resetServer, topPage } from './helpers';
+import { expectRoute, openApp, requestsArrived, resetServer, topPage } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -42,6 +42,6 @@ test('what is typed and tapped before the app has started is carried on', async 
   release();
   await expectRoute(page, 'pages/jiaoshi/jiaoshi');
   await expect(page.locator('#boot')).toHaveCount(0);
-  const logins = await requestsTo(request, 'user/userLogin');
+  const logins = await requestsArrived(request, 'user/userLogin');
   expect(logins.map((r) => r.body.login_name)).toEqual(['laoshi']);
 });

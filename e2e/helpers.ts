@@ -41,6 +41,17 @@ export async function requestsTo(request: APIRequestContext, endpoint?: string):
   return all.filter((r) => r.path.split('?')[0] === '/admin.php/api/' + endpoint);
 }
 
+/**
+ * The requests to `endpoint`, read once at least `count` of them have reached the stand-in: a page
+ * sends as it loads or after a tap, and the server may log it a moment after the screen changed.
+ */
+export async function requestsArrived(request: APIRequestContext, endpoint: string, count = 1): Promise<LoggedRequest[]> {
+  await expect
+    .poll(async () => (await requestsTo(request, endpoint)).length, { message: `requests to ${endpoint}` })
+    .toBeGreaterThanOrEqual(count);
+  return requestsTo(request, endpoint);
+}
+
 // ---- what the app shows ----
 
 /** The page in front (only the top page of the stack is visible). */
@@ -129,7 +140,7 @@ export async function logoutLeavesOnlyLogin(page: Page): Promise<void> {
   await front.getByTestId('drawer').getByText('退出', { exact: true }).click();
   await expectRoute(page, 'pages/login/login');
   await expect(page.locator('.hy-page')).toHaveCount(1);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
   await page.goBack();
   await expectRoute(page, 'pages/login/login');
   await expect(page.locator('.hy-page')).toHaveCount(1);
@@ -138,7 +149,30 @@ export async function logoutLeavesOnlyLogin(page: Page): Promise<void> {
 /** The app's device doubles, as the page sees them. */
 export interface DeviceDoubles {
   push: { listeners: unknown[]; tags: string[]; open(extras: unknown): void };
-  stepCounter: { initialised?: number; setCount?(n: number): void };
+  stepCounter: {
+    initialised?: number;
+    setCount?(n: number): void;
+    getStepCount(callback: (count: number) => void): void;
+    /** How many readings were taken since `countStepReadings`. */
+    readings?: number;
+  };
 }
 
 export type WithDevices = { heyueDevices: DeviceDoubles };
+
+/**
+ * Counts the step counter's readings from now on. A run takes its first reading as the baseline on
+ * its own clock, which a busy machine delays: a test waits for that reading before it adds steps.
+ */
+export async function countStepReadings(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counter = (window as unknown as WithDevices).heyueDevices.stepCounter;
+    const read = counter.getStepCount.bind(counter);
+    counter.readings = 0;
+    counter.getStepCount = (callback) => {
+      counter.readings = (counter.readings ?? 0) + 1;
+      read(callback);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as WithDevices).heyueDevices.stepCounter.readings ?? 0);
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator } from '@playwright/test';
-import { address, expectRoute, loginAs, requestsTo, resetServer, toast, topPage } from './helpers';
+import { address, expectRoute, loginAs, requestsArrived, resetServer, toast, topPage } from './helpers';
 
 const HOME = 'pages/jiaoshi/jiaoshi';
 const PUBLISH = 'pages/fabujiaoyuzuoye/fabujiaoyuzuoye';
@@ -56,7 +56,7 @@ test('a teacher publishes a homework with a picture to two classes and finds it 
   await expect(toast(page)).toHaveText('发布成功');
   await expectRoute(page, HOME);
 
-  const [sent] = await requestsTo(request, 'Teacher/publishTask');
+  const [sent] = await requestsArrived(request, 'Teacher/publishTask');
   expect(Object.keys(sent.body)).toEqual(['user_id', 'level', 'level_id', 'type', 'title', 'content', 'picture', 'class_id', 'fb_time']);
   expect(sent.body).toMatchObject({
     user_id: '105', level: '5', level_id: '5105', type: '2', title: '口算练习题',
@@ -99,7 +99,7 @@ test('a teacher opens a homework\'s detail, sees done and not-done pupils and a 
   await expect(poem).toContainText('已完成：2');
   await poem.click();
   await expectRoute(page, DETAIL);
-  expect((await address(page)).query).toEqual({ classid: '31', zuoyeid: '501' });
+  await expect.poll(async () => (await address(page)).query).toEqual({ classid: '31', zuoyeid: '501' });
 
   const detail = topPage(page);
   await expect(detail.getByTestId('homework-title')).toHaveText('古诗背诵《春晓》：');

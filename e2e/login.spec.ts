@@ -38,8 +38,9 @@ test('level 1 has no home: the login page stays, with the user stored', async ({
   await expect(spinner).toBeVisible();
   await expect(spinner).toBeHidden();
   await expectRoute(page, 'pages/login/login');
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null') as { level?: number } | null);
-  expect(stored?.level).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('user') ?? 'null') as { level?: number } | null)?.level))
+    .toBe(1);
 });
 
 test('a refused login shows the server message, keeps the form and can be sent again', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, requestsTo, resetServer, toast, topPage, type Level, type WithDevices } from './helpers';
+import { address, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, toast, topPage, type Level, type WithDevices } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -47,7 +47,7 @@ test('the bureau publishes to parents with a picture; a parent finds it on the h
   await expect(form.getByTestId('picture-thumb')).toHaveCount(1);
   await publish(page);
 
-  const [sent] = (await requestsTo(request, 'Message/educationFbMsg')).map((r) => r.body);
+  const [sent] = (await requestsArrived(request, 'Message/educationFbMsg')).map((r) => r.body);
   expect(sent).toMatchObject({ type: '1', fb_obj: '2', school_id: '12', user_id: '107', title: '春季亲子运动会' });
   expect(sent.picture).toMatch(/^http:\/\/localhost:\d+\/public\/uploads\/[^,]+$/);
 
@@ -63,7 +63,7 @@ test('the bureau publishes to parents with a picture; a parent finds it on the h
   const picture = detail.getByTestId('notice-picture');
   await expect(picture).toHaveAttribute('src', sent.picture);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  expect((await address(page)).query).toMatchObject({ type: '1' });
+  await expect.poll(async () => (await address(page)).query).toMatchObject({ type: '1' });
 
   // Teachers were not addressed: their bureau card stays as it was.
   await relogin(page, 5);
@@ -87,6 +87,7 @@ test('a class notice whose title and text hold markup shows that markup as text'
   const card = topPage(page).getByTestId('notice-card-class');
   await expect(card.locator('li').first()).toContainText(title);
   await card.locator('li').first().click();
+  await expectRoute(page, 'pages/notice/notice');
   const detail = topPage(page);
   await expect(detail.getByTestId('notice-content')).toHaveText(content);
   await expect(detail.getByTestId('notice-title')).toHaveText(title);
@@ -95,6 +96,7 @@ test('a class notice whose title and text hold markup shows that markup as text'
 
   // The readers' list shows it as text too.
   await page.goBack();
+  await expectRoute(page, 'pages/jiazhangdenglu/jiazhangdenglu');
   await topPage(page).getByTestId('notice-card-class').locator('.notice-card__head').click();
   await expectRoute(page, 'pages/noticelist/noticelist');
   await expect(topPage(page).getByTestId('notice-row').first()).toContainText(title);
@@ -125,10 +127,10 @@ test('a school administrator deletes one of its notices by long press and confir
   await expect(toast(page)).toHaveText('删除成功');
   await expect(row).toHaveCount(0);
   await expect(list.getByTestId('notice-row').first()).toBeVisible();
-  expect((await requestsTo(request, 'Message/delMsg')).map((r) => r.body)).toEqual([
+  expect((await requestsArrived(request, 'Message/delMsg')).map((r) => r.body)).toEqual([
     { msg_id: expect.stringMatching(/^\d+$/), user_id: '102', msg_type: '2' },
   ]);
-  expect((await requestsTo(request, 'Message/getTeachMessage')).map((r) => r.body.page)).toEqual(['1', '1']);
+  await expect.poll(async () => (await requestsTo(request, 'Message/getTeachMessage')).map((r) => r.body.page)).toEqual(['1', '1']);
 
   // Gone from the readers' side as well: the teacher's school card of the class it was sent to.
   await relogin(page, 5);

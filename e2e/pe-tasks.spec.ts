@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { address, clearRequests, expectRoute, loginAs, requestsTo, resetServer, toast, topPage } from './helpers';
+import { address, clearRequests, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, toast, topPage } from './helpers';
 
 const HOME = 'pages/tiyulaoshi/tiyulaoshi';
 const PUBLISH = 'pages/fabutiyuzuoye/fabutiyuzuoye';
@@ -65,7 +65,7 @@ test('PE teacher publishes a task to a class and finds it in the class task list
   await expect(toast(page)).toHaveText('发布成功');
   await expectRoute(page, HOME);
 
-  const [sent] = await requestsTo(request, 'Sports/publishTask');
+  const [sent] = await requestsArrived(request, 'Sports/publishTask');
   expect(sent.body).toEqual({
     user_id: '104', level: '4', level_id: '4104', type: '7', start_time: today.app, dkpc: '2',
     end_time: end.padded, time: '10', title: '', content: '每周踢毽子三次 & 拍照上传', class_id: '31',
@@ -74,7 +74,7 @@ test('PE teacher publishes a task to a class and finds it in the class task list
   // The home's "作业查看" opens the list of its current class.
   await home.getByRole('tab', { name: '作业查看' }).click();
   await expectRoute(page, LIST);
-  expect(await address(page)).toEqual({ route: LIST, query: { id: '31' } });
+  await expect.poll(() => address(page)).toEqual({ route: LIST, query: { id: '31' } });
   const list = topPage(page);
   const cards = list.getByTestId('task-card');
   await expect(cards).toHaveCount(3);
@@ -86,9 +86,10 @@ test('PE teacher publishes a task to a class and finds it in the class task list
 
   // A tap opens the check-in periods of that task with the whole row.
   await cards.first().click();
-  await expect.poll(async () => (await address(page)).route).toBe('pages/dakaxiangqing/dakaxiangqing');
-  const { query } = await address(page);
-  expect(JSON.parse(query.obj)).toMatchObject({ content: '每周踢毽子三次 & 拍照上传', dkpc: 2, class_id: 31 });
+  await expectRoute(page, 'pages/dakaxiangqing/dakaxiangqing');
+  await expect
+    .poll(async () => JSON.parse((await address(page)).query.obj ?? 'null'))
+    .toMatchObject({ content: '每周踢毽子三次 & 拍照上传', dkpc: 2, class_id: 31 });
 });
 
 test('a long press deletes a task after the question', async ({ page, request }) => {
@@ -113,7 +114,7 @@ test('a long press deletes a task after the question', async ({ page, request })
   await expect(toast(page)).toHaveText('删除成功');
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('每日晨跑');
-  expect((await requestsTo(request, 'Sports/deleteTask')).map((r) => r.body)).toEqual([{ task_id: '502', user_id: '104' }]);
+  expect((await requestsArrived(request, 'Sports/deleteTask')).map((r) => r.body)).toEqual([{ task_id: '502', user_id: '104' }]);
 });
 
 /** The pupils of 三年级一班 with self-directed exercise on a day, as the stand-in lists them. */
@@ -141,13 +142,15 @@ test('self-directed check-ins by day: today from the tab, another day from the c
 
   const yesterday = day(-1);
   const calendar = list.getByTestId('nim-calendar2');
-  if ((await calendar.getByTestId('calendar-title').textContent()) !== yesterday.month) {
+  // The calendar opens on this month.
+  await expect(calendar.getByTestId('calendar-title')).toHaveText(day(0).month);
+  if (yesterday.month !== day(0).month) {
     await calendar.getByTestId('calendar-prev').click();
+    await expect(calendar.getByTestId('calendar-title')).toHaveText(yesterday.month);
   }
   await calendar.locator(`[data-date="${yesterday.padded}"]`).click();
   await expect(heads).toHaveText(ofYesterday.map((r) => r.name));
-  const days = (await requestsTo(request, 'Sports/ziZhuDaKa')).map((r) => r.body);
-  expect(days).toEqual([
+  await expect.poll(async () => (await requestsTo(request, 'Sports/ziZhuDaKa')).map((r) => r.body)).toEqual([
     { class_id: '31', day: day(0).app },
     { class_id: '31', day: yesterday.padded },
   ]);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { address, clearRequests, expectRoute, loginAs, requestsTo, resetServer, toast, topPage } from './helpers';
+import { address, clearRequests, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, toast, topPage } from './helpers';
 
 const TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
 const MY = 'pages/my/my';
@@ -99,7 +99,7 @@ test('points: the month total and a day\'s split, month texts, the ranking; reco
   // The child has done nothing yet today.
   await expect(cal.daka).toHaveText('打卡无运动记录');
   await expect(cal.zizhu).toHaveText('自主无运动记录');
-  expect((await requestsTo(request, 'Integral/studentDkIntegral')).map((r) => r.body)).toEqual([
+  await expect.poll(async () => (await requestsTo(request, 'Integral/studentDkIntegral')).map((r) => r.body)).toEqual([
     { student_id: '3101', start_time: `${today} 00:00:00`, end_time: `${today} 23:59:59` },
   ]);
 
@@ -108,7 +108,7 @@ test('points: the month total and a day\'s split, month texts, the ranking; reco
   await expect(cal.badge).toHaveText('本月积分0分');
   await cal.prev.click();
   await expect(cal.badge).toHaveText(`本月积分${before}分`);
-  expect((await requestsTo(request, 'Integral/studentMonthIntegral')).map((r) => r.body)).toEqual([
+  await expect.poll(async () => (await requestsTo(request, 'Integral/studentMonthIntegral')).map((r) => r.body)).toEqual([
     { student_id: '3101', month: thisMonth },
     { student_id: '3101', month: `${next.getFullYear()}-${next.getMonth() + 1}-01` },
     { student_id: '3101', month: `${now.getFullYear()}-${now.getMonth() + 1}-01` },
@@ -133,7 +133,7 @@ test('points: the month total and a day\'s split, month texts, the ranking; reco
   // The stand-in's order, every pupil with a rank of their own.
   expect(ranked).toHaveLength(10);
   await expect.poll(() => rankingRows(page)).toEqual([['名次', '姓名', '积分'], ...ranked.map((r, i) => [String(i + 1), r.name, String(r.integral)])]);
-  expect((await requestsTo(request, 'Integral/classIntegralSort')).map((r) => r.body)).toEqual([{ class_id: '31' }]);
+  expect((await requestsArrived(request, 'Integral/classIntegralSort')).map((r) => r.body)).toEqual([{ class_id: '31' }]);
 
   // Back to the sports tab: the pending skipping task (a check-in) and a self-directed tile.
   await page.goBack();
@@ -171,7 +171,7 @@ test('exam report: the PE teacher picks a pupil with a report and sees its pictu
   await loginAs(page, 4);
   await topPage(page).getByRole('button', { name: '查看体检报告' }).click();
   await expectRoute(page, PICKER);
-  expect(await address(page)).toEqual({ route: PICKER, query: { id: '31' } });
+  await expect.poll(() => address(page)).toEqual({ route: PICKER, query: { id: '31' } });
   const picker = topPage(page);
   await expect(picker.locator('.hy-titlebar__title')).toHaveText('体检姓名');
   await expect(picker.getByTestId('letter-row').first()).toHaveText(/^C\s*陈雨萱$/);
@@ -179,8 +179,7 @@ test('exam report: the PE teacher picks a pupil with a report and sees its pictu
   await picker.getByRole('button', { name: '张子涵' }).click();
   await expectRoute(page, REPORT);
   await expect(topPage(page).locator('.hy-titlebar__title')).toHaveText('体检表');
-  const { query } = await address(page);
-  expect(JSON.parse(query.student!)).toMatchObject({ id: 3101, name: '张子涵' });
+  await expect.poll(async () => JSON.parse((await address(page)).query.student ?? 'null')).toMatchObject({ id: 3101, name: '张子涵' });
   await expectPicture(page);
   await expect(toast(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('stuid'))).toBeNull();
@@ -193,7 +192,7 @@ test('exam report: the PE teacher picks a pupil with a report and sees its pictu
   await expect(topPage(page).getByTestId('report-box')).toBeVisible();
   await expect(picture(page)).toHaveCount(0);
 
-  expect((await requestsTo(request, 'Student/studentMedicalReport')).map((r) => r.body)).toEqual([
+  expect((await requestsArrived(request, 'Student/studentMedicalReport', 2)).map((r) => r.body)).toEqual([
     { student_id: '3101', start_time: '', end_time: '' },
     { student_id: '3103', start_time: '', end_time: '' },
   ]);
@@ -220,5 +219,5 @@ test('exam report of the stored child: the first child\'s picture, the toast for
   await expect(toast(page)).toHaveText(NO_REPORT);
   await expect(picture(page)).toHaveCount(0);
 
-  expect((await requestsTo(request, 'Student/studentMedicalReport')).map((r) => r.body.student_id)).toEqual(['3101', '4101']);
+  expect((await requestsArrived(request, 'Student/studentMedicalReport', 2)).map((r) => r.body.student_id)).toEqual(['3101', '4101']);
 });

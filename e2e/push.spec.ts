@@ -22,7 +22,7 @@ for (const { level, userId, tags } of tagged) {
     await expect
       .poll(async () => (await requestsTo(request, 'Jg/reportTag')).map((r) => r.body), { timeout: 8_000 })
       .toEqual(tags.map((tag) => ({ user_id: userId, tag, device: '1' })));
-    expect(await page.evaluate(() => localStorage.getItem('tags'))).toBe(JSON.stringify([tags[0]]));
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tags'))).toBe(JSON.stringify([tags[0]]));
   });
 }
 

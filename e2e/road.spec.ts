@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PASSWORD, expectRoute, fillLogin, loginForm, openApp, requestsTo, resetServer, topPage, type WithDevices } from './helpers';
+import {
+  PASSWORD, countStepReadings, expectRoute, fillLogin, loginForm, openApp, requestsArrived, resetServer, topPage, type WithDevices,
+} from './helpers';
 
 const TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
 
@@ -24,9 +26,11 @@ test('the main road: a parent records a run for a pending task and sees the poin
 
   const run = topPage(page);
   await setSteps(page, 5000);
+  const readings = await countStepReadings(page);
   await run.getByTestId('start').click();
   await expect(run.getByTestId('clock')).toHaveText('00:00:01');
-  await page.waitForTimeout(2200);
+  // The first reading is the baseline: steps added before it would not count.
+  await expect.poll(readings).toBeGreaterThan(0);
   await setSteps(page, 5000 + 1000);
   await expect(run.getByTestId('distance')).toHaveText('850', { timeout: 4000 });
 
@@ -40,7 +44,7 @@ test('the main road: a parent records a run for a pending task and sees the poin
 
   await run.getByTestId('submit').click();
   await expect(run.getByTestId('reward-card')).toContainText(/获得积分\d+/);
-  const [sent] = await requestsTo(request, 'Sports/sportsTaskSubmit');
+  const [sent] = await requestsArrived(request, 'Sports/sportsTaskSubmit');
   expect(sent!.body).toMatchObject({ is_zizhu: '0', sports_task_id: '501', type: '1', student_id: '3101', class_id: '31', motion_num: '850' });
   expect(sent!.body.picture).toMatch(/\/public\/uploads\/.+\.jpg$/);
 

@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pageRegistry } from '../src/config/pages';
 import { expectAccessible } from './axe';
-import { accounts, address, clearRequests, expectRoute, loginAs, openApp, requestsTo, resetServer, topPage, type Level } from './helpers';
+import {
+  accounts, address, clearRequests, expectRoute, loginAs, openApp, requestsArrived, requestsTo, resetServer, topPage, type Level,
+} from './helpers';
 
 /**
  * Every route of the registry, opened as a user arrives at it: logged in at the level whose screens
@@ -219,7 +221,7 @@ test('the school dashboard mock-up lists the school\'s classes under every perio
   await expect(front.locator('.hy-titlebar__title')).toHaveText('dfadfafsdds');
   const labels = ['3年级1班', '3年级2班', '4年级1班', '4年级2班', '5年级1班'];
   await expect(front.getByTestId('panel-0').locator('li')).toHaveText(labels.map((l) => new RegExp(`${l}\\s*235小时`)));
-  expect((await requestsTo(request, 'Message/schoolClassList')).map((r) => r.body)).toEqual([{ school_id: '12' }]);
+  expect((await requestsArrived(request, 'Message/schoolClassList')).map((r) => r.body)).toEqual([{ school_id: '12' }]);
   await expect(front.getByTestId('hours-card')).toContainText('13680小时');
   await expect(front.getByTestId('hours-card').locator('td')).toHaveText(['2', '2', '2', '2', '2']);
 
@@ -239,7 +241,8 @@ test('the school dashboard mock-up lists the school\'s classes under every perio
 
   // "搜索" passes no class on; coming back finds the same tab, class and list, asked once.
   await front.getByTestId('search').click();
-  expect(await address(page)).toEqual({ route: 'pages/studentlist/studentlist', query: {} });
+  await expectRoute(page, 'pages/studentlist/studentlist');
+  await expect.poll(() => address(page)).toEqual({ route: 'pages/studentlist/studentlist', query: {} });
   await page.goBack();
   await expectRoute(page, 'pages/only/xuexiaoguanli');
   await expect(box).toHaveText('4年级2班');
@@ -259,19 +262,27 @@ test('the class dashboard mock-up highlights a row in every panel and links on w
   await row(1, 1).click();
   await expect(row(1, 1)).toHaveAttribute('aria-pressed', 'false');
 
+  // Each link opens its page, which loads as it does from a real dashboard: the publishing form
+  // asks for the parents of the class administrator's class; the notice list in class mode (the
+  // user has no parent id) and the student index without a class ask nothing.
   for (const [testid, route] of [
     ['navtoaddnotice', 'pages/addnotice/addnotice'],
     ['navtonoticelist', 'pages/noticelist/noticelist'],
     ['navtostudentlist', 'pages/studentlist/studentlist'],
   ]) {
     await front.getByTestId(testid).click();
-    expect(await address(page)).toEqual({ route, query: {} });
+    await expectRoute(page, route);
+    await expect.poll(() => address(page)).toEqual({ route, query: {} });
+    if (route === 'pages/addnotice/addnotice') {
+      expect((await requestsArrived(request, 'Message/classParent')).map((r) => r.body)).toEqual([{ class_id: '31' }]);
+    }
     await page.goBack();
     await expectRoute(page, 'pages/only/banjiguanliye');
   }
   await front.locator('.hy-titlebar__button').click();
   await expectRoute(page, 'pages/only/banjiguanliye');
-  expect(await requestsTo(request)).toEqual([]);
+  // The mock-up itself sends nothing.
+  expect(await requestsTo(request)).toEqual([{ path: '/admin.php/api/Message/classParent', body: { class_id: '31' } }]);
 });
 
 test('the organisation mock-up switches its blocks; the drag demo follows the first finger', async ({ browser }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { address, clearRequests, expectRoute, loginAs, requestsTo, resetServer, topPage } from './helpers';
+import { address, clearRequests, expectRoute, loginAs, requestsArrived, resetServer, topPage } from './helpers';
 
 const TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
 const PERIODS = [
@@ -46,7 +46,7 @@ test('parent: the sports tab shows the child\'s hours and pending tasks; "去完
   const hours = await expectedHours(request, '3101');
   for (const [i, cell] of tab.hours.entries()) await expect(cell).toHaveText(hours[i]);
   await expect(tab.pending).toHaveText([/每天跑步 800 米，记录步数\s*去完成/, /每周跳绳三次，每次不少于 200 下\s*去完成/]);
-  expect((await requestsTo(request, 'student/studentDwcDl')).map((r) => r.body)).toEqual([{ class_id: '31', student_id: '3101' }]);
+  expect((await requestsArrived(request, 'student/studentDwcDl')).map((r) => r.body)).toEqual([{ class_id: '31', student_id: '3101' }]);
 
   await tab.pending.first().getByRole('button', { name: '去完成' }).click();
   await expectRoute(page, 'pages/paobu/paobu');
@@ -62,6 +62,7 @@ test('parent: the sports tab shows the child\'s hours and pending tasks; "去完
   await tab.tile('仰卧起坐').click();
   await expect.poll(() => address(page)).toEqual({ route: 'pages/lanqiu/lanqiu', query: { type: '9', id: '', str: '1' } });
   await page.goBack();
+  await expectRoute(page, TAB);
   await tab.tile('跑步').click();
   await expect.poll(() => address(page)).toEqual({ route: 'pages/paobu/paobu', query: { str: '1', id: '', type: '1' } });
 });
@@ -73,6 +74,7 @@ test('parent: another child picked on the home shows that child\'s tasks when th
 
   // 我的 → 通知 opens the parent home over the tabs; its drawer picks the other child.
   await page.locator('.hy-tabbar__tab', { hasText: '我的' }).click();
+  await expectRoute(page, 'pages/my/my');
   await topPage(page).getByText('通知', { exact: true }).click();
   await expectRoute(page, 'pages/jiazhangdenglu/jiazhangdenglu');
   const front = topPage(page);
@@ -86,5 +88,5 @@ test('parent: another child picked on the home shows that child\'s tasks when th
   await expect(tab.pending).toHaveText([/每天完成 20 个俯卧撑/]);
   const hours = await expectedHours(request, '4101');
   for (const [i, cell] of tab.hours.entries()) await expect(cell).toHaveText(hours[i]);
-  expect((await requestsTo(request, 'student/studentDwcDl')).map((r) => r.body)).toEqual([{ class_id: '41', student_id: '4101' }]);
+  expect((await requestsArrived(request, 'student/studentDwcDl')).map((r) => r.body)).toEqual([{ class_id: '41', student_id: '4101' }]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearRequests, expectRoute, loginAs, loginForm, openApp, requestsTo, resetServer, type WithDevices } from './helpers';
+import { clearRequests, expectRoute, loginAs, loginForm, openApp, requestsArrived, requestsTo, resetServer, type WithDevices } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -14,7 +14,7 @@ test('a stored user is re-confirmed on reload and gets the home without the form
 
   await expectRoute(page, 'pages/jiaoshi/jiaoshi');
   await expect(page.locator('.hy-page')).toHaveCount(1);
-  const confirmations = await requestsTo(request, 'User/holdLogin');
+  const confirmations = await requestsArrived(request, 'User/holdLogin');
   expect(confirmations.map((r) => r.body)).toEqual([{ user_id: '105' }]);
   // The automatic re-login logs in nobody anew and reports nothing for push.
   expect(await requestsTo(request, 'user/userLogin')).toEqual([]);
@@ -44,7 +44,7 @@ for (const c of unconfirmed) {
     await expectRoute(page, 'pages/login/login');
     await expect(page.locator('[data-testid=login-button]:visible')).toBeVisible();
     await expect.poll(() => storageKeys(page)).toEqual(c.keysAfter);
-    if (!c.offline) expect((await requestsTo(request, 'User/holdLogin')).map((r) => r.body)).toEqual([{ user_id: '999' }]);
+    if (!c.offline) expect((await requestsArrived(request, 'User/holdLogin')).map((r) => r.body)).toEqual([{ user_id: '999' }]);
   });
 }
 
@@ -58,8 +58,9 @@ for (const c of starts) {
     if (c.stored) await loginAs(page, 6);
     await page.goto('/?device=double');
     await expectRoute(page, c.route);
-    const initialised = await page.evaluate(() => (window as unknown as WithDevices).heyueDevices.stepCounter.initialised);
-    expect(initialised).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as WithDevices).heyueDevices.stepCounter.initialised))
+      .toBe(1);
   });
 }
 

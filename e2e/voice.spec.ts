@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { mp3Frames } from '../src/platform/mp3Frames.testing';
 import { expectAccessible } from './axe';
-import { expectRoute, loginAs, requestsTo, resetServer, toast, topPage } from './helpers';
+import { expectRoute, loginAs, requestsArrived, resetServer, toast, topPage } from './helpers';
 
 // Chromium's fake microphone, granted without a prompt: the take is recorded, encoded and uploaded
 // as on a phone.
@@ -74,7 +74,7 @@ test('a parent answers with text, a picture and a recorded voice; the teacher se
   await expect(sheet).toBeHidden();
   await expect(toast(page)).toHaveText('上传成功');
 
-  const [voiceUpload] = await requestsTo(request, 'Upload/uploadFile');
+  const [voiceUpload] = await requestsArrived(request, 'Upload/uploadFile');
   expect(voiceUpload.body.file).toMatch(/^blob:/);
 
   await front.getByTestId('submit').click();
@@ -84,7 +84,7 @@ test('a parent answers with text, a picture and a recorded voice; the teacher se
   await expect(toast(page)).toHaveText('作业提交成功');
   await expectRoute(page, 'pages/xueshengchakanzuoyelist/xueshengchakanzuoyelist.1');
 
-  const [submitted] = await requestsTo(request, 'Task/educationTaskuSubmit');
+  const [submitted] = await requestsArrived(request, 'Task/educationTaskuSubmit');
   expect(submitted.body).toMatchObject({ school_id: '12', no_sports_homework_id: '503', student_id: '3101', content: '第1题 12+8=20\n第2题 a&b #1' });
   expect(submitted.body.yuyin).toMatch(/^http:\/\/localhost:\d+\/public\/file\/[a-z0-9]+\.mp3$/);
   expect(submitted.body.picture).toMatch(/^http:\/\/localhost:\d+\/public\/uploads\/[a-z0-9]+\.jpg$/);

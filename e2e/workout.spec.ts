@@ -1,5 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PASSWORD, expectRoute, fillLogin, loginForm, openApp, requestsTo, resetServer, topPage, type WithDevices } from './helpers';
+import {
+  PASSWORD, countStepReadings, expectRoute, fillLogin, loginForm, openApp, requestsArrived, requestsTo, resetServer, topPage,
+  type WithDevices,
+} from './helpers';
 
 const HOME = 'pages/jiazhangdenglu/jiazhangdenglu';
 const TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
@@ -43,6 +46,7 @@ async function holdRing(ring: Locator): Promise<void> {
 test('running: steps become metres, the ring ends the run, the photo goes up, the points show', async ({ page, request }) => {
   await parentWithScriptedSteps(page);
   await setSteps(page, 1000);
+  const readings = await countStepReadings(page);
   await openByAddress(page, 'pages/paobu/paobu', 'str=1&id=&type=1');
   const front = topPage(page);
   await expect(front.locator('.hy-titlebar__title')).toHaveText('跑步');
@@ -53,7 +57,7 @@ test('running: steps become metres, the ring ends the run, the photo goes up, th
   await expect(front.getByTestId('pause')).toBeVisible();
   await expect(front.getByTestId('clock')).toHaveText('00:00:01');
   // The first reading, two seconds in, is the baseline.
-  await page.waitForTimeout(1500);
+  await expect.poll(readings).toBeGreaterThan(0);
   await setSteps(page, 1000 + 1234);
   await expect(front.getByTestId('distance')).toHaveText('1048', { timeout: 4000 });
   await expect(front.getByTestId('pace')).not.toHaveText('0');
@@ -77,7 +81,7 @@ test('running: steps become metres, the ring ends the run, the photo goes up, th
   await front.getByTestId('submit').click();
   const card = front.getByTestId('reward-card');
   await expect(card).toContainText('获得积分2');
-  const sent = await requestsTo(request, 'Sports/sportsTaskSubmit');
+  const sent = await requestsArrived(request, 'Sports/sportsTaskSubmit');
   expect(sent).toHaveLength(1);
   const body = sent[0]!.body;
   expect(Object.keys(body)).toEqual([
@@ -118,7 +122,7 @@ test('counted: the item names the page, the typed count is sent, closing opens a
   await expect(field).toHaveCount(0);
   await expect(front.getByTestId('reward-card')).toContainText('获得积分3');
 
-  const [sent] = await requestsTo(request, 'Sports/sportsTaskSubmit');
+  const [sent] = await requestsArrived(request, 'Sports/sportsTaskSubmit');
   expect(Object.keys(sent!.body)).toEqual([
     'school_id', 'class_id', 'is_zizhu', 'sports_task_id', 'picture', 'type', 'student_id', 'motion_time', 'motion_num',
   ]);
