@@ -258,6 +258,7 @@ test('the class dashboard mock-up highlights a row in every panel and links on w
   await expect(row(1, 0)).toHaveAttribute('aria-pressed', 'false');
   await row(1, 1).click();
   await expect(row(1, 1)).toHaveAttribute('aria-pressed', 'false');
+  expect(await requestsTo(request)).toEqual([]);
 
   for (const [testid, route] of [
     ['navtoaddnotice', 'pages/addnotice/addnotice'],
@@ -271,7 +272,9 @@ test('the class dashboard mock-up highlights a row in every panel and links on w
   }
   await front.locator('.hy-titlebar__button').click();
   await expectRoute(page, 'pages/only/banjiguanliye');
-  expect(await requestsTo(request)).toEqual([]);
+  // Only the publishing form it links to asks something (its class's parents), when it got as far
+  // as loading before the back key closed it.
+  expect((await requestsTo(request)).filter((r) => r.path !== '/admin.php/api/Message/classParent')).toEqual([]);
 });
 
 test('the organisation mock-up switches its blocks; the drag demo follows the first finger', async ({ browser }) => {
