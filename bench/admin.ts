@@ -265,7 +265,7 @@ export async function loginTapRows(opts: AdminOptions): Promise<Row[]> {
         value: longest,
         unit: 'ms',
         budget: opts.loginTaskBudget ?? 150,
-        detail: `${detail}: max ${Math.max(...app.map((t) => t.longest)).toFixed(0)} ms; the plain page's longest ${median(plain.map((t) => t.longest)).toFixed(0)} ms`,
+        detail: `${detail} (0: none over 50 ms): max ${Math.max(...app.map((t) => t.longest)).toFixed(0)} ms; the plain page's ${median(plain.map((t) => t.longest)).toFixed(0)} ms`,
       },
       {
         label: 'bureau login tap → school rows drawn',
