@@ -2,7 +2,9 @@
 // once their answers are in, on a slowed-down CPU. The thirteen answers (the list and the twelve
 // totals) are held until all are asked for; the totals go first and the list last, so the biggest
 // piece of work is all done after the last answer. Timed from when the page has read that answer.
-import type { Route } from '@playwright/test';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page, Route } from '@playwright/test';
 import { largeDistrict } from '../demo-server/handlers/statistics';
 import type { DemoServer } from '../demo-server/server';
 import { withBenchPage } from './browser';
@@ -67,9 +69,15 @@ export interface AdminOptions {
   runs?: number;
   cpuRate?: number;
   budget?: number;
+  /** Most milliseconds of the longest task between the bureau's login tap and its drawn rows. */
+  loginTaskBudget?: number;
 }
 
 export async function adminRows(opts: AdminOptions): Promise<Row[]> {
+  return [...(await drawRows(opts)), ...(await loginTapRows(opts))];
+}
+
+async function drawRows(opts: AdminOptions): Promise<Row[]> {
   const runs = opts.runs ?? 5;
   const cpuRate = opts.cpuRate ?? 4;
   const prepare = (demo: DemoServer): void => {
@@ -165,4 +173,140 @@ function expectedTexts(held: readonly Held[]): { rows: number; sum: string; figu
   }
   if (rows !== SCHOOLS) throw new Error(`the school list held ${rows} schools`);
   return { rows, sum, figures };
+}
+
+// The plain page the first open is timed against: the same requests and the same content, by hand.
+const PLAIN_PAGE = fileURLToPath(new URL('./static-dashboard.html', import.meta.url));
+const PLAIN_PATH = '/bench-plain-dashboard.html';
+
+/**
+ * Installed before the app's own script (and the plain page's): `__loginTap(board)` taps the login
+ * button and resolves once `board` shows every school row, the class field its first class, no
+ * request is out and no loading indicator is up, stamped a task after the frame that drew it. It
+ * gives the time from the tap and the longest main-thread task begun in between (long-task API).
+ */
+const TAP_PROBE = `(() => {
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let out = 0;
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = (...args) => {
+    out++;
+    return fetchOf(...args).finally(() => setTimeout(() => out--, 0));
+  };
+  window.__loginTap = (selector, rows) => new Promise((resolve) => {
+    // Checked once a frame, reading nothing that forces a layout.
+    const drawn = () => {
+      const board = document.querySelector(selector);
+      if (!board || board.closest('[style*="display: none"]')) return false;
+      if (board.querySelectorAll('[data-testid=stats-rows] li').length !== rows) return false;
+      const klass = board.querySelector('[data-testid=picker-class]');
+      return out === 0 && !document.querySelector('.hy-loading') && klass !== null && klass.textContent.trim() === '1班';
+    };
+    const frame = () => {
+      if (!drawn()) return requestAnimationFrame(frame);
+      setTimeout(() => {
+        const stamp = performance.now();
+        // Long-task entries are delivered after their task.
+        setTimeout(() => {
+          const within = tasks.filter((t) => t.start >= start && t.start < stamp);
+          resolve({ ms: stamp - start, longest: within.reduce((m, t) => Math.max(m, t.duration), 0) });
+        }, 300);
+      }, 0);
+    };
+    const button = [...document.querySelectorAll('[data-testid=login-button]')].find((b) => b.offsetParent !== null);
+    const start = performance.now();
+    button.click();
+    requestAnimationFrame(frame);
+  });
+})();`;
+
+interface TapTimes {
+  ms: number;
+  longest: number;
+}
+
+/**
+ * The bureau's first open: from the login tap until the 60 school rows are drawn, on a slowed-down
+ * CPU, with the stand-in answering as it does. Its longest main-thread task is held to the budget;
+ * the time is given against the plain page, measured alternately in the same browser.
+ */
+export async function loginTapRows(opts: AdminOptions): Promise<Row[]> {
+  const runs = opts.runs ?? 5;
+  const cpuRate = opts.cpuRate ?? 4;
+  const prepare = (demo: DemoServer): void => {
+    demo.state.data = largeDistrict(SCHOOLS);
+  };
+  const pages = { [PLAIN_PATH]: fs.readFileSync(PLAIN_PAGE) };
+  return withBenchPage({ distDir: opts.distDir, probe: TAP_PROBE, prepare, pages }, async ({ origin, page, slowDown, checkErrors }) => {
+    await slowDown(cpuRate);
+    const app: TapTimes[] = [];
+    const plain: TapTimes[] = [];
+    // The first of each warms up the caches and compiles the code.
+    for (let run = 0; run <= runs; run++) {
+      const a = await appTap(page, origin);
+      const p = await plainTap(page, origin);
+      if (run > 0) {
+        app.push(a);
+        plain.push(p);
+      }
+    }
+    checkErrors();
+
+    const longest = median(app.map((t) => t.longest));
+    const ms = median(app.map((t) => t.ms));
+    const plainMs = median(plain.map((t) => t.ms));
+    const detail = `${runs} runs, CPU ${cpuRate}x`;
+    return [
+      {
+        label: 'bureau login tap → school rows: longest task',
+        value: longest,
+        unit: 'ms',
+        budget: opts.loginTaskBudget ?? 150,
+        detail: `${detail} (0: none over 50 ms): max ${Math.max(...app.map((t) => t.longest)).toFixed(0)} ms; the plain page's ${median(plain.map((t) => t.longest)).toFixed(0)} ms`,
+      },
+      {
+        label: 'bureau login tap → school rows drawn',
+        value: ms / plainMs,
+        unit: 'x',
+        detail: `${detail}: ${ms.toFixed(0)} ms, the plain page ${plainMs.toFixed(0)} ms (both with the 500 ms before the home opens)`,
+      },
+    ];
+  });
+}
+
+type Tapper = { __loginTap(selector: string, rows: number): Promise<TapTimes> };
+
+async function appTap(page: Page, origin: string): Promise<TapTimes> {
+  await page.goto(origin + '/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  const front = page.locator('.hy-page:visible');
+  await front.locator('input[name=username]').fill('jiaoyuju', { timeout: TIMEOUT_MS });
+  await front.locator('input[name=password]').fill('123456');
+  await front.getByText('我同意').click();
+  await settled(page);
+  return page.evaluate(([board, rows]) => (window as unknown as Tapper).__loginTap(board, rows), [BOARD, SCHOOLS] as const);
+}
+
+async function plainTap(page: Page, origin: string): Promise<TapTimes> {
+  await page.goto(origin + PLAIN_PATH);
+  await settled(page);
+  return page.evaluate((rows) => (window as unknown as Tapper).__loginTap('#board', rows), SCHOOLS);
+}
+
+/** Until the page's start-up work is over: a second with no long task. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(resolve, 1000);
+        new PerformanceObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(resolve, 1000);
+        }).observe({ type: 'longtask' });
+      }),
+  );
 }

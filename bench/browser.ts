@@ -12,6 +12,8 @@ export interface BenchPageOptions {
   probe?: string;
   /** Changes the stand-in's data before it serves. */
   prepare?(demo: DemoServer): void;
+  /** Plain pages served beside the app, by path ('/bench-plain.html'), so both share one origin. */
+  pages?: Record<string, Buffer>;
 }
 
 export interface BenchPage {
@@ -51,6 +53,17 @@ export function launchChromium(args: readonly string[] = ['--disable-gpu', '--no
 export async function withBenchPage<T>(opts: BenchPageOptions, measure: (bench: BenchPage) => Promise<T>): Promise<T> {
   const demo = createDemoServer({ distDir: opts.distDir });
   opts.prepare?.(demo);
+  const pages = opts.pages ?? {};
+  const [app] = demo.server.listeners('request') as http.RequestListener[];
+  if (app && Object.keys(pages).length > 0) {
+    demo.server.removeAllListeners('request');
+    demo.server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+      const page = req.method === 'GET' ? pages[req.url ?? ''] : undefined;
+      if (!page) return app(req, res);
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': page.length });
+      res.end(page);
+    });
+  }
   const origin = await listenLocally(demo.server);
   const browser = await launchChromium();
   try {
