@@ -265,13 +265,17 @@ test('the class dashboard mock-up highlights a row in every panel and links on w
     ['navtostudentlist', 'pages/studentlist/studentlist'],
   ]) {
     await front.getByTestId(testid).click();
+    await expectRoute(page, route);
     expect(await address(page)).toEqual({ route, query: {} });
     await page.goBack();
     await expectRoute(page, 'pages/only/banjiguanliye');
   }
   await front.locator('.hy-titlebar__button').click();
   await expectRoute(page, 'pages/only/banjiguanliye');
-  expect(await requestsTo(request)).toEqual([]);
+  // The mock-up asks for nothing itself. The pages it opened may have asked for their own data
+  // before the back took them off (the notice form its class's parents, the index its class).
+  const ofOpened = ['/admin.php/api/Message/classParent', '/admin.php/api/Classgl/getClassGlStudent'];
+  expect((await requestsTo(request)).filter((r) => !ofOpened.includes(r.path))).toEqual([]);
 });
 
 test('the organisation mock-up switches its blocks; the drag demo follows the first finger', async ({ browser }) => {

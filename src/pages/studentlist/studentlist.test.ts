@@ -25,6 +25,8 @@ describe('student index page', () => {
     nav.relaunch(ROUTE, query);
     page = reactive(new StudentListPage()) as StudentListPage;
     nav.attach(navState.stack[0], page);
+    // The initials come from pinyin-pro loaded on demand (no worker here).
+    await vi.dynamicImportSettled();
     await settle();
   };
 

@@ -1,6 +1,4 @@
-import {
-  addToGroup, filledGroups, letterGroups, selectstudentbyclassid, type ClassStudentRecord, type LetterGroup,
-} from '../../common/studentIndex';
+import { filledGroups, letterGroups, loadLetterGroups, type ClassStudentRecord, type LetterGroup } from '../../common/studentIndex';
 import { nav } from '../../platform/nav';
 import { Page } from '../../platform/page';
 import type { Query } from '../../platform/route';
@@ -21,12 +19,8 @@ export class StudentListPage extends Page<StudentListQuery> {
     void this.selectstudentbyclassid(id);
   }
 
-  selectstudentbyclassid(id: string): Promise<void> {
-    return selectstudentbyclassid(id, (initial, record) => this.add(initial, record));
-  }
-
-  add(initial: string, record: ClassStudentRecord): void {
-    addToGroup(this.zm, initial, record);
+  async selectstudentbyclassid(id: string): Promise<void> {
+    this.zm = await loadLetterGroups(id);
   }
 
   /** The letter rows on screen: only those holding pupils. */
