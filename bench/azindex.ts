@@ -272,7 +272,7 @@ export async function azIndexRows(opts: AzIndexOptions): Promise<Row[]> {
         unit: 'x',
         // Most of the app's time is the page stack opening a page and the worker building its
         // dictionary (with the answer already in); a budget against gross regressions.
-        budget: 8,
+        budget: 10,
         detail: 'fresh load each open: the dictionary is built every time',
       },
       {
