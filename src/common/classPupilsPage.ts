@@ -1,8 +1,6 @@
 import { Page } from '../platform/page';
 import type { Query } from '../platform/route';
-import {
-  addToGroup, filledGroups, letterGroups, selectstudentbyclassid, type ClassStudentRecord, type LetterGroup,
-} from './studentIndex';
+import { filledGroups, letterGroups, loadLetterGroups, type LetterGroup } from './studentIndex';
 
 export interface ClassPupilsQuery extends Query {
   /** The class id. */
@@ -13,12 +11,8 @@ export interface ClassPupilsQuery extends Query {
 export class ClassPupilsPage extends Page<ClassPupilsQuery> {
   zm: LetterGroup[] = letterGroups();
 
-  selectstudentbyclassid(id: string): Promise<void> {
-    return selectstudentbyclassid(id, (initial, record) => this.add(initial, record));
-  }
-
-  add(initial: string, record: ClassStudentRecord): void {
-    addToGroup(this.zm, initial, record);
+  async selectstudentbyclassid(id: string): Promise<void> {
+    this.zm = await loadLetterGroups(id);
   }
 
   /** The letter rows on screen: only those holding pupils. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isProxy, reactive } from 'vue';
 import { FakeServer } from '../testing/fakeServer';
 import {
-  addToGroup, CLASS_STUDENTS, filledGroups, letterGroups, nameInitial, selectstudentbyclassid, type ClassStudentRecord,
+  addToGroup, CLASS_STUDENTS, filledGroups, letterGroups, loadLetterGroups, selectstudentbyclassid, type ClassStudentRecord,
 } from './studentIndex';
+import { nameInitial } from './nameInitial';
 
 const pupils = (...names: string[]): ClassStudentRecord[] => names.map((name, i) => ({ id: 100 + i, name }));
 
@@ -110,5 +112,85 @@ describe('letter rows', () => {
     addToGroup(zm, 'z', { id: 2, name: 'y' });
     expect(filledGroups(zm)).toEqual([]);
     expect(zm).toHaveLength(27);
+  });
+});
+
+describe('initials from the worker', () => {
+  type Reply = { id: number; initials: string[] };
+  type Scope = { onmessage: ((e: { data: unknown }) => void) | null; postMessage(reply: Reply): void };
+
+  /**
+   * A Worker that runs the real worker module in this thread. It answers in the reverse order it
+   * was asked, as a busy worker may; `broken` makes it fail to start instead.
+   */
+  function installWorker(broken = false) {
+    const made: string[] = [];
+    class FakeWorker {
+      onmessage: ((e: { data: Reply }) => void) | null = null;
+      onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+      private asked: unknown[] = [];
+      private scope: Scope | null = null;
+      constructor(url: URL) {
+        made.push(String(url));
+      }
+      async postMessage(data: unknown) {
+        if (broken) {
+          setTimeout(() => this.onerror?.({ message: 'failed to fetch', preventDefault() {} }));
+          return;
+        }
+        this.asked.push(structuredClone(data));
+        if (!this.scope) {
+          const scope: Scope = { onmessage: null, postMessage: (reply) => setTimeout(() => this.onmessage?.({ data: structuredClone(reply) })) };
+          vi.stubGlobal('self', scope);
+          await import('./nameInitial.worker');
+          this.scope = scope;
+        }
+        await new Promise((r) => setTimeout(r, 5));
+        for (const req of this.asked.splice(0).reverse()) this.scope.onmessage!({ data: req });
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    return made;
+  }
+
+  beforeEach(() => vi.resetModules());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('one worker answers every request with its own initials', async () => {
+    const made = installWorker();
+    const { nameInitials } = await import('./studentIndex');
+    expect(made).toHaveLength(1);
+    const [a, b] = await Promise.all([nameInitials(['曾思远', '单雨桐', 'Lily']), nameInitials(['尉迟恭', '（转入）何佳', 7, null])]);
+    expect(a).toEqual(['Z', 'S', 'L']);
+    expect(b).toEqual(['Y', '#', '#', '#']);
+    expect(made).toHaveLength(1);
+  });
+
+  it('a worker that fails to start: the same rows, worked out here, and it is not started again', async () => {
+    const made = installWorker(true);
+    const { loadLetterGroups, filledGroups } = await import('./studentIndex');
+    // The fresh modules' transport is the one to fake.
+    const { FakeServer } = await import('../testing/fakeServer');
+    const server = new FakeServer().answer(CLASS_STUDENTS, { code: 200, data: pupils('单雨桐', '（转入）何佳', '曾思远') }).install();
+    try {
+      const rows = async () => filledGroups(await loadLetterGroups(31)).map((g) => [g.type, g.stu.map((s) => s.name)]);
+      expect(await rows()).toEqual([['S', ['单雨桐']], ['Z', ['曾思远']], ['#', ['（转入）何佳']]]);
+      expect(await rows()).toHaveLength(3);
+    } finally {
+      server.restore();
+    }
+    expect(made).toHaveLength(1);
+  });
+});
+
+describe('loadLetterGroups', () => {
+  it('hands the rows over as plain data that a page holds without watching each pupil', async () => {
+    const server = new FakeServer().answer(CLASS_STUDENTS, { code: 200, data: pupils('张子涵', '李欣怡') }).install();
+    const page = reactive({ zm: letterGroups() });
+    page.zm = await loadLetterGroups('31');
+    server.restore();
+    expect(isProxy(page.zm)).toBe(false);
+    expect(filledGroups(page.zm).map((g) => [g.type, g.stu.map((s) => s.name)])).toEqual([['L', ['李欣怡']], ['Z', ['张子涵']]]);
   });
 });

@@ -1,7 +1,8 @@
-// The letter index of a class's pupils. pinyin-pro's dictionary is large: only the pages that
-// group by letter import this module, so it stays out of the entry chunk.
-import { pinyin } from 'pinyin-pro';
+// The letter index of a class's pupils. The initials come from a worker (nameInitial.worker.ts),
+// so pinyin-pro is neither loaded nor run on the page's thread.
+import { markRaw } from 'vue';
 import { httpRequest, isOk, rowsOf } from '../utils/util';
+import type { InitialsReply, InitialsRequest } from './nameInitial.worker';
 
 /** A pupil as the server lists it; the record travels whole, further fields included. */
 export interface ClassStudentRecord {
@@ -28,19 +29,66 @@ export function letterGroups(): LetterGroup[] {
   return [...LETTERS, OTHER_GROUP].map((type) => ({ type, stu: [] }));
 }
 
-/**
- * The capital pinyin initial of a name's first character, read as a surname (曾 Z, 单 S, 仇 Q);
- * a Latin first letter stands for itself. Anything else gives "#".
- */
-export function nameInitial(name: unknown): string {
-  const text = typeof name === 'string' ? name : String(name ?? '');
-  if (!text) return OTHER_GROUP;
-  // The whole name goes in so a compound surname (尉迟, 长孙) is read as one; only its first
-  // syllable counts.
-  const first = pinyin(text, { surname: 'head', pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
-  const letter = first.toUpperCase();
-  return /^[A-Z]$/.test(letter) ? letter : OTHER_GROUP;
+let worker: Worker | null = null;
+// A worker that failed to start is not tried again: its work is done here instead.
+let workerFailed = false;
+let asked = 0;
+const waiting = new Map<number, { resolve(initials: string[]): void; reject(err: Error): void }>();
+
+/** The one initials worker, started on first need and kept; null where there is none to be had. */
+function initialsWorker(): Worker | null {
+  if (worker || workerFailed || typeof Worker === 'undefined') return worker;
+  try {
+    worker = new Worker(new URL('./nameInitial.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    workerFailed = true;
+    return null;
+  }
+  worker.onmessage = ({ data }: MessageEvent<InitialsReply>) => {
+    waiting.get(data.id)?.resolve(data.initials);
+    waiting.delete(data.id);
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker?.terminate();
+    worker = null;
+    workerFailed = true;
+    for (const pending of waiting.values()) pending.reject(new Error(event.message || 'initials worker failed'));
+    waiting.clear();
+  };
+  return worker;
 }
+
+type InitialOf = (name: string) => string;
+let here: Promise<InitialOf> | null = null;
+let hereLoaded: InitialOf | null = null;
+
+/** pinyin-pro on this thread, loaded once: for a browser without workers, and for the tests. */
+function loadHere(): Promise<InitialOf> {
+  here ??= import('./nameInitial').then(({ nameInitial }) => (hereLoaded = nameInitial));
+  return here;
+}
+
+function initialsHere(names: readonly string[]): Promise<string[]> {
+  if (hereLoaded) return Promise.resolve(names.map(hereLoaded));
+  return loadHere().then((nameInitial) => names.map(nameInitial));
+}
+
+/** The initials of `names` (see nameInitial), in their order. */
+export function nameInitials(names: readonly unknown[]): Promise<string[]> {
+  const texts = names.map((name) => (typeof name === 'string' ? name : String(name ?? '')));
+  const w = initialsWorker();
+  if (!w) return initialsHere(texts);
+  return new Promise<string[]>((resolve, reject) => {
+    const id = ++asked;
+    waiting.set(id, { resolve, reject });
+    w.postMessage({ id, names: texts } satisfies InitialsRequest);
+  }).catch(() => initialsHere(texts));
+}
+
+// Started as soon as a letter page's code arrives: the worker builds its dictionary while the page
+// mounts and asks for its class.
+if (!initialsWorker()) void loadHere();
 
 /** Appends the record to the row of `initial`; an initial without a row changes nothing. */
 export function addToGroup(zm: LetterGroup[], initial: string, record: ClassStudentRecord): void {
@@ -63,8 +111,20 @@ export async function selectstudentbyclassid(
   try {
     const res = await httpRequest<ClassStudentRecord[]>({ url: CLASS_STUDENTS, method: 'post' }, { class_id: classId });
     if (!isOk(res.data)) return;
-    for (const record of rowsOf<ClassStudentRecord>(res.data.data)) add(nameInitial(record.name), record);
+    const records = rowsOf<ClassStudentRecord>(res.data.data);
+    const initials = await nameInitials(records.map((record) => record.name));
+    records.forEach((record, i) => add(initials[i]!, record));
   } catch (err) {
     console.error(err);
   }
+}
+
+/**
+ * The letter rows of a class, A to Z then "#", filled as selectstudentbyclassid does, handed over
+ * once as plain data: the screen draws them in one go and Vue does not watch each pupil.
+ */
+export async function loadLetterGroups(classId: string | number): Promise<LetterGroup[]> {
+  const zm = letterGroups();
+  await selectstudentbyclassid(classId, (initial, record) => addToGroup(zm, initial, record));
+  return markRaw(zm);
 }

@@ -22,6 +22,8 @@ async function open(query: Record<string, string>): Promise<E10tijiannamePage> {
   nav.relaunch(ROUTE, query);
   const page = reactive(new E10tijiannamePage()) as E10tijiannamePage;
   nav.attach(navState.stack[0], page);
+  // The initials come from pinyin-pro loaded on demand (no worker here).
+  await vi.dynamicImportSettled();
   await settle();
   return page;
 }

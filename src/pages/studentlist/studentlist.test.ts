@@ -25,6 +25,8 @@ describe('student index page', () => {
     nav.relaunch(ROUTE, query);
     page = reactive(new StudentListPage()) as StudentListPage;
     nav.attach(navState.stack[0], page);
+    // The initials come from pinyin-pro loaded on demand (no worker here).
+    await vi.dynamicImportSettled();
     await settle();
   };
 
@@ -49,6 +51,12 @@ describe('student index page', () => {
       ['#', [3105]],
     ]);
     expect(page.pageTitle).toBeNull();
+  });
+
+  it('opened without a class asks for nothing and shows no rows', async () => {
+    await open({});
+    expect(server.bodies(CLASS_STUDENTS)).toEqual([]);
+    expect(page.rows).toEqual([]);
   });
 
   it('a tap stores that pupil whole under stuid and pushes the data page without a query', async () => {

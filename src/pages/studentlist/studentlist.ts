@@ -10,6 +10,8 @@ export class StudentListPage extends ClassPupilsPage {
   override onLoad(query: Partial<StudentListQuery>): void {
     const id = query.id ?? '';
     console.log(id);
+    // Opened without a class (from the class dashboard's link): no class to ask for.
+    if (id === '') return;
     void this.selectstudentbyclassid(id);
   }
 
