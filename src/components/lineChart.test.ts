@@ -102,3 +102,31 @@ describe('chart settings', () => {
     expect((chartOption(drawOf()).legend as { data: string[] }).data).toEqual([]);
   });
 });
+
+describe('tooltip of server values', () => {
+  const markup = '<img src=x onerror="window.__xss=1">';
+  // Each row: the day label, the series name and the value as they reach the chart; the text shown.
+  const cases: [string, string, unknown, string][] = [
+    ['03-05', '跑步', 800, '03-05 跑步:800'],
+    ['03-05', '跑步', '800', '03-05 跑步:800'],
+    ['03-05', '跑步', markup, `03-05 跑步:${markup}`],
+    ['03-05', '跑步', `800${markup}`, `03-05 跑步:800${markup}`],
+    ['<b>05', '跑步', 1, '<b>05 跑步:1'],
+    ['03-05', '<svg onload=alert(1)>', 1, '03-05 <svg onload=alert(1)>:1'],
+    ['03-05', '跑步', '</div><script>window.__xss=1</script>', '03-05 跑步:</div><script>window.__xss=1</script>'],
+    ['03-05', '跑步', '&lt;img src=x&gt; &amp; "q" \'a\'', '03-05 跑步:&lt;img src=x&gt; &amp; "q" \'a\''],
+    ['03-05', '跑步', '<!--', '03-05 跑步:<!--'],
+    ['03-05', '跑步', null, '03-05 跑步:'],
+    ['03-05', '跑步', { a: 1 }, '03-05 跑步:[object Object]'],
+  ];
+  const formatter = (chartOption(drawOf()).tooltip as { formatter: Fn }).formatter;
+
+  it.each(cases)('%s %s %s shows as text, never as markup', (name, seriesName, value, shown) => {
+    const html = formatter([{ name, seriesName, value }]);
+    // Read the way the chart library reads it.
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    expect(box.children).toHaveLength(0);
+    expect(box.textContent).toBe(shown);
+  });
+});

@@ -51,6 +51,22 @@ interface TooltipParam {
   value?: unknown;
 }
 
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text made safe for a place that reads markup: it shows exactly as written. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]!);
+}
+
+/**
+ * The tooltip's content. The library sets what a formatter returns as markup, and the day, the
+ * series name and the value all come from the server, so the text is escaped.
+ */
+export function tooltipHtml(params: unknown): string {
+  const first = (Array.isArray(params) ? params[0] : params) as TooltipParam | undefined;
+  return first ? escapeHtml(tooltipText(String(first.name ?? ''), String(first.seriesName ?? ''), first.value)) : '';
+}
+
 /** The library's settings for one drawing. */
 export function chartOption(draw: ChartDraw): LineChartOption {
   const count = draw.categories.length;
@@ -72,10 +88,7 @@ export function chartOption(draw: ChartDraw): LineChartOption {
     tooltip: {
       trigger: 'axis',
       confine: true,
-      formatter: (params: unknown) => {
-        const first = (Array.isArray(params) ? params[0] : params) as TooltipParam | undefined;
-        return first ? tooltipText(first.name ?? '', first.seriesName ?? '', first.value) : '';
-      },
+      formatter: tooltipHtml,
     },
     dataZoom: count > VISIBLE_CATEGORIES
       ? [{ type: 'inside', xAxisIndex: 0, startValue: firstShown, endValue: count - 1, zoomLock: true, filterMode: 'filter' }]
