@@ -43,6 +43,11 @@ class FakeResizeObserver {
 const drawOf = (over: Partial<ChartDraw> = {}): ChartDraw => ({
   canvasId: 'canvasLineA', categories: [], series: [], unit: '步', width: 335, height: 210, ...over,
 });
+// The library loaded, then the chart's set-up and its first layout, each in a task of its own.
+async function settled(): Promise<void> {
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 const draw = (name: string) => drawOf({ categories: ['03-05'], series: [{ name, data: [1] }] });
 
 describe('LineChart', () => {
@@ -56,12 +61,12 @@ describe('LineChart', () => {
     const view = mount(LineChart, { props: { draw: null } });
     await view.setProps({ draw: draw('跑步') });
     await view.setProps({ draw: draw('跳绳') });
-    await vi.dynamicImportSettled();
+    await settled();
     expect(charts.map((c) => c.option?.series[0]?.name)).toEqual(['跳绳']);
     expect(charts[0]!.size).toEqual({ width: 335, height: 210 });
 
     await view.setProps({ draw: draw('蹲起') });
-    await vi.dynamicImportSettled();
+    await settled();
     await nextTick();
     expect(charts.map((c) => [c.option?.series[0]?.name, c.disposed])).toEqual([['跳绳', true], ['蹲起', false]]);
     expect(view.attributes('data-draws')).toBe('2');
@@ -72,6 +77,12 @@ describe('LineChart', () => {
     Object.defineProperty(el, 'clientHeight', { value: 250, configurable: true });
     observed?.();
     expect(charts[1]!.size).toEqual({ width: 400, height: 250 });
+    // Shown again at the same size (a kept tab): nothing is laid out again.
+    charts[1]!.size = undefined;
+    observed?.();
+    expect(charts[1]!.size).toBeUndefined();
+    await nextTick();
+    expect(view.attributes('data-resizes')).toBe('1');
 
     view.unmount();
     expect(charts[1]!.disposed).toBe(true);

@@ -1,5 +1,6 @@
 import { SubjectCardHome, fetchNotices, hasId, subjectOf } from '../../common/homeCards';
 import { classLabel, type ShellOptions } from '../../common/roleHomeShell';
+import { prefetchChartEngine } from '../../components/lineChartLoader';
 import { audienceOf, type NoticeSummary } from '../../model/notices';
 import type { ChildRecord } from '../../model/records';
 import { nav } from '../../platform/nav';
@@ -23,6 +24,8 @@ export class JiazhangdengluPage extends SubjectCardHome {
     super.onLoad(query);
     this.level = this.user()?.level ?? '';
     this.getclassbyparent();
+    // The data tab's chart library, ready before the parent gets there.
+    prefetchChartEngine();
   }
 
   getclassbyparent(): void {
