@@ -89,15 +89,12 @@ export function xLabels(categories: string[], splits: number[]): string[] {
   return splits.map((x) => (Number.isInteger(x) ? categories[x] ?? '' : ''));
 }
 
-/** The width a y axis needs for its labels (containing them, as the plot's left edge moves). */
-function yAxisSize(self: uPlot, values: string[] | null): number {
-  if (!values || values.length === 0) return 30;
-  const ctx = self.ctx;
-  // The library keeps its own note of the canvas's font: leave it as found.
-  ctx.save();
-  ctx.font = FONT;
-  const widest = Math.max(...values.map((v) => ctx.measureText(v).width));
-  ctx.restore();
+/**
+ * The width a y axis needs for its labels, reckoned from their characters rather than measured:
+ * the axis is sized several times per layout, and measuring text on a slow phone is not cheap.
+ */
+export function yAxisSize(values: string[] | null): number {
+  const widest = Math.max(0, ...(values ?? []).map((v) => [...v].reduce((w, ch) => w + (ch.charCodeAt(0) < 0x2e80 ? 0.62 : 1) * FONT_SIZE, 0)));
   return Math.ceil(widest) + 12;
 }
 
@@ -140,7 +137,7 @@ export function chartOption(draw: ChartDraw, size: { width: number; height: numb
         gap: 6,
         grid: DASHED,
         ticks: { show: false },
-        size: (self, values) => yAxisSize(self, values),
+        size: (_u, values) => yAxisSize(values),
         values: (_u, splits) => splits.map((v) => yLabel(v, draw.unit)),
       },
     ],

@@ -13,15 +13,16 @@ export function loadChartEngine(): Promise<ChartEngine> {
   return engine;
 }
 
-/** Loads the library once the main thread is idle (a timer where the browser has no idle callback). */
-export function prefetchChartEngine(): void {
+/**
+ * Loads the library, and whatever else `also` loads, once the main thread is idle (a timer where
+ * the browser has no idle callback). A failure is left for the drawing to meet again.
+ */
+export function prefetchChartEngine(also?: () => Promise<unknown>): void {
   if (typeof window === 'undefined') return;
-  const load = () => void loadChartEngine().catch(() => undefined);
+  const load = () => {
+    void loadChartEngine().catch(() => undefined);
+    void also?.().catch(() => undefined);
+  };
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 });
   else window.setTimeout(load, 1000);
-}
-
-/** Resolves in a task of its own, so the work before and after it is not one long task. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
