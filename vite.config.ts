@@ -42,10 +42,28 @@ function entryAfterBody(): Plugin {
   };
 }
 
+// V8 compiles a function the first time it runs, and the chart library's first drawing would pay
+// for compiling most of it, on the tap that opens the chart. This hint has the chunk compiled
+// whole when it loads, which the parent's home does in idle time.
+const EAGER_CHUNKS = ['src/components/lineChartEngine.ts'];
+function eagerCompile(): Plugin {
+  return {
+    name: 'heyue-eager-compile',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+        const id = chunk.facadeModuleId.replace(/\\/g, '/');
+        if (EAGER_CHUNKS.some((path) => id.endsWith(path))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), staticFolder(), entryAfterBody()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), staticFolder(), entryAfterBody(), eagerCompile()],
   build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 1200 },
   server: { fs: { allow: ['.'] } },
   test: {

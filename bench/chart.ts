@@ -1,5 +1,7 @@
 // The trend chart: what its pages weigh with the chart library, and how long a tap on "近半年"
 // takes to become a drawn chart on a slowed-down CPU, with the server's answer already in.
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { withBenchPage } from './browser';
 import { median } from './ready';
 import { KiB, type Row } from './report';
@@ -109,6 +111,161 @@ export async function chartRows(opts: ChartOptions): Promise<Row[]> {
         budget: opts.budget ?? 150,
         detail: `${runs} taps, CPU ${cpuRate}x, 180 rows: min ${Math.min(...samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms`,
       },
+    ];
+  });
+}
+
+const STATIC_CHART = fileURLToPath(new URL('./static-chart.html', import.meta.url));
+const STATIC_CHART_PATH = '/bench-static-chart.html';
+const DATA_TAB_BUTTON = '.hy-tabbar [data-tab="pages/dashuju/dashuju"]';
+const OTHER_TAB_BUTTON = '.hy-tabbar [data-tab="pages/my/my"]';
+// A task longer than this keeps a tap waiting past its next paint.
+const OPEN_TASK_MS = 200;
+
+/**
+ * `__timeTap(selector, plain)` taps `selector` and resolves, in the frame after the one that shows
+ * the drawn chart (the plain page: its canvas), with the milliseconds from the tap and the longest
+ * main-thread task in between. `__timeShow(selector)` taps and resolves at the next paint.
+ */
+const OPEN_PROBE = `(() => {
+  const front = () => [...document.querySelectorAll('.hy-page')].find((p) => p.offsetParent !== null);
+  const chartBox = () => front()?.querySelector('[data-testid=line-chart]');
+  const time = (selector, drawn) => new Promise((resolve) => {
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+    observer.observe({ type: 'longtask' });
+    const start = performance.now();
+    const check = () => {
+      if (!drawn()) return void requestAnimationFrame(check);
+      requestAnimationFrame(() => setTimeout(() => {
+        const end = performance.now();
+        // Long-task entries come after their task.
+        setTimeout(() => {
+          observer.disconnect();
+          const longest = tasks.filter((t) => t.startTime + t.duration > start && t.startTime < end)
+            .reduce((m, t) => Math.max(m, t.duration), 0);
+          resolve({ ms: end - start, longest });
+        }, 300);
+      }, 0));
+    };
+    document.querySelector(selector).click();
+    requestAnimationFrame(check);
+  });
+  window.__timeTap = (selector, plain) => time(selector, plain
+    ? () => document.querySelector('#out canvas') !== null
+    : () => Number(chartBox()?.dataset.draws ?? 0) > 0);
+  window.__timeShow = (selector) => time(selector, () => true);
+  window.__chartWork = () => {
+    const b = document.querySelector('[data-route="pages/dashuju/dashuju"] [data-testid=line-chart]');
+    return Number(b?.dataset.draws ?? 0) + Number(b?.dataset.resizes ?? 0);
+  };
+})();`;
+
+interface Timed {
+  ms: number;
+  longest: number;
+}
+type OpenProbe = {
+  __timeTap(selector: string, plain: boolean): Promise<Timed>;
+  __timeShow(selector: string): Promise<Timed>;
+  __chartWork(): number;
+};
+
+export interface OpenOptions {
+  distDir: string;
+  runs?: number;
+  cpuRate?: number;
+  /** Most times the plain page's draw (medians). */
+  budget?: number;
+}
+
+/**
+ * The parent's first tap on "大数据" until the trend chart is drawn, each run from a fresh browser
+ * context (nothing cached), against a plain page drawing the same content by hand in the same
+ * run; then the kept tab shown again, which must not draw the chart again at an unchanged size.
+ */
+export async function chartOpenRows(opts: OpenOptions): Promise<Row[]> {
+  const runs = opts.runs ?? 5;
+  const cpuRate = opts.cpuRate ?? 4;
+  const plainHtml = fs.readFileSync(STATIC_CHART, 'utf8');
+  return withBenchPage({ distDir: opts.distDir, probe: OPEN_PROBE }, async ({ origin, page: first }) => {
+    const browser = first.context().browser()!;
+    const fresh = async () => {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+      await context.addInitScript({ content: OPEN_PROBE });
+      await context.route(origin + STATIC_CHART_PATH, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainHtml }));
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      const cdp = await context.newCDPSession(page);
+      const throttle = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      return { context, page, errors, throttle };
+    };
+    const app: Timed[] = [];
+    const plain: Timed[] = [];
+    const again: Timed[] = [];
+    let redraws = 0;
+    for (let run = 0; run <= runs; run++) {
+      const a = await fresh();
+      try {
+        const front = a.page.locator('.hy-page:visible');
+        await a.page.goto(origin + '/');
+        await front.locator('input[name=username]').fill('jiazhang', { timeout: TIMEOUT_MS });
+        await front.locator('input[name=password]').fill('123456');
+        await front.getByText('我同意').click();
+        await a.throttle();
+        await front.locator('[data-testid=login-button]').click();
+        await front.getByRole('tab', { name: '体育作业' }).click({ timeout: TIMEOUT_MS });
+        await front.getByTestId('pending-task').first().waitFor({ timeout: TIMEOUT_MS });
+        // A parent reads the tab a moment before tapping on.
+        await a.page.waitForTimeout(1500);
+        const opened = await a.page.evaluate((s) => (window as unknown as OpenProbe).__timeTap(s, false), DATA_TAB_BUTTON);
+        await a.page.locator(OTHER_TAB_BUTTON).click();
+        await a.page.locator('[data-route="pages/my/my"]').waitFor({ timeout: TIMEOUT_MS });
+        await a.page.waitForTimeout(300);
+        const work = await a.page.evaluate(() => (window as unknown as OpenProbe).__chartWork());
+        const shown = await a.page.evaluate((s) => (window as unknown as OpenProbe).__timeShow(s), DATA_TAB_BUTTON);
+        await a.page.waitForTimeout(300);
+        const extra = (await a.page.evaluate(() => (window as unknown as OpenProbe).__chartWork())) - work;
+        if (a.errors.length > 0) throw new Error(`page error: ${a.errors.join('; ')}`);
+        // The first run warms up the machine.
+        if (run > 0) {
+          app.push(opened);
+          again.push(shown);
+          redraws += extra;
+        }
+      } finally {
+        await a.context.close();
+      }
+      const p = await fresh();
+      try {
+        await p.page.goto(origin + STATIC_CHART_PATH);
+        await p.throttle();
+        await p.page.waitForTimeout(300);
+        const drawn = await p.page.evaluate(() => (window as unknown as OpenProbe).__timeTap('#open', true));
+        if (run > 0) plain.push(drawn);
+      } finally {
+        await p.context.close();
+      }
+    }
+    const ms = (xs: Timed[]) => xs.map((t) => t.ms);
+    const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+    const appMs = median(ms(app));
+    const plainMs = median(ms(plain));
+    const longest = app.map((t) => t.longest);
+    return [
+      { label: '"大数据" first open, app', value: appMs, unit: 'ms', detail: `tap to drawn chart, median of ${runs}, ${range(ms(app))}, CPU ${cpuRate}x` },
+      { label: '"大数据" first open, plain page', value: plainMs, unit: 'ms', detail: `30 rows and a 180-point line by hand, ${range(ms(plain))}` },
+      { label: '"大数据" first open ratio (app / plain)', value: appMs / plainMs, unit: 'x', budget: opts.budget ?? 4 },
+      {
+        label: '"大数据" first open, longest task',
+        value: Math.max(...longest),
+        unit: 'ms',
+        budget: OPEN_TASK_MS,
+        detail: `worst of ${runs} runs; median ${median(longest).toFixed(0)} ms`,
+      },
+      { label: '"大数据" shown again, to next paint', value: median(ms(again)), unit: 'ms', detail: `kept tab, median of ${runs}, ${range(ms(again))}` },
+      { label: '"大数据" shown again, chart redraws', value: redraws, unit: 'x', budget: 0, detail: `drawings and resizes over ${runs} re-shows at an unchanged size` },
     ];
   });
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminRows } from './admin';
 import { azIndexRows } from './azindex';
-import { chartPageSizeRows, chartRows } from './chart';
+import { chartOpenRows, chartPageSizeRows, chartRows } from './chart';
 import { readyRows } from './ready';
 import { formatTable, isOver, type Row } from './report';
 import { sizeRows } from './sizes';
@@ -13,7 +13,17 @@ import { encodeRows } from './encode';
 const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 async function main(): Promise<void> {
-  const rows: Row[] = [...sizeRows(distDir), ...(await readyRows({ distDir })), ...(await tickRows({ distDir })), ...chartPageSizeRows(distDir), ...(await chartRows({ distDir })), ...(await encodeRows({ distDir })), ...(await adminRows({ distDir })), ...(await azIndexRows({ distDir }))];
+  const rows: Row[] = [
+    ...sizeRows(distDir),
+    ...(await readyRows({ distDir })),
+    ...(await tickRows({ distDir })),
+    ...chartPageSizeRows(distDir),
+    ...(await chartRows({ distDir })),
+    ...(await chartOpenRows({ distDir })),
+    ...(await encodeRows({ distDir })),
+    ...(await adminRows({ distDir })),
+    ...(await azIndexRows({ distDir })),
+  ];
   console.log('');
   console.log(formatTable(rows));
   const over = rows.filter(isOver);

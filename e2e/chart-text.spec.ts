@@ -49,7 +49,7 @@ test('the trend chart shows markup from the server as text: touching it runs not
     `${XSS(2).slice(0, 5)} 跑步:800${XSS(3)}`,
     '03-08 跑步:600',
   ];
-  const tooltip = chart.locator(':scope > div').filter({ hasNotText: /^$/ }).last();
+  const tooltip = chart.getByTestId('chart-tooltip');
   // A tap on each day in turn: the tooltip shows that day's text, as text.
   const y = box.y + box.height / 2;
   for (let i = 0; i < shown.length; i++) {

@@ -11,6 +11,8 @@ export interface PageEntry {
   readonly isTab: boolean;
   title: string;
   instance: Page | null;
+  /** Opened by a tap on the tab bar: the only page to draw, so its screen is drawn in that task. */
+  readonly byTab?: boolean;
 }
 
 /**
@@ -40,13 +42,13 @@ function actAs(entry: PageEntry, step: () => void): void {
   }
 }
 
-function createEntry(route: string, query: Query): PageEntry | null {
+function createEntry(route: string, query: Query, byTab = false): PageEntry | null {
   const config = findPage(route);
   if (!config) {
     console.error(`no such page: ${route}`);
     return null;
   }
-  return { id: ++seq, route, query, config, isTab: isTabRoute(route), title: config.title, instance: null };
+  return { id: ++seq, route, query, config, isTab: isTabRoute(route), title: config.title, instance: null, byTab };
 }
 
 function top(): PageEntry | undefined {
@@ -102,8 +104,11 @@ export const nav = {
     navState.stack.push(entry);
   },
 
-  /** Brings a tab page to the front and closes every page that is not a tab page. */
-  switchTab(url: string): void {
+  /**
+   * Brings a tab page to the front and closes every page that is not a tab page. `byTab`: a tap on
+   * the tab bar, which does nothing else, so a tab it opens draws its screen at once.
+   */
+  switchTab(url: string, byTab = false): void {
     const route = parseUrl(url).route;
     if (!isTabRoute(route)) {
       console.error(`not a tab page: ${route}`);
@@ -115,7 +120,7 @@ export const nav = {
     const closing = navState.stack.filter((e) => !e.isTab).reverse();
     let entry = navState.tabs.find((t) => t.route === route);
     if (!entry) {
-      entry = createEntry(route, {})!;
+      entry = createEntry(route, {}, byTab)!;
       navState.tabs.push(entry);
     }
     navState.stack = [entry];

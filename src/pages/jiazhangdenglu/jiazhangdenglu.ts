@@ -1,9 +1,13 @@
 import { SubjectCardHome, fetchNotices, hasId, subjectOf } from '../../common/homeCards';
 import { classLabel, type ShellOptions } from '../../common/roleHomeShell';
+import { prefetchChartEngine } from '../../components/lineChartLoader';
 import { audienceOf, type NoticeSummary } from '../../model/notices';
 import type { ChildRecord } from '../../model/records';
+import { preloadScreen } from '../../platform/host/pages';
 import { nav } from '../../platform/nav';
 import { storage } from '../../platform/storage';
+
+const DATA_TAB = 'pages/dashuju/dashuju';
 
 /**
  * The parent's home. It chooses the current child, stored whole under both `classid` and `stuid`
@@ -23,6 +27,8 @@ export class JiazhangdengluPage extends SubjectCardHome {
     super.onLoad(query);
     this.level = this.user()?.level ?? '';
     this.getclassbyparent();
+    // The data tab's screen and its chart library, ready before the parent gets there.
+    prefetchChartEngine(() => preloadScreen(DATA_TAB));
   }
 
   getclassbyparent(): void {
