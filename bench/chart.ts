@@ -185,7 +185,7 @@ export interface OpenOptions {
  * run; then the kept tab shown again, which must not draw the chart again at an unchanged size.
  */
 export async function chartOpenRows(opts: OpenOptions): Promise<Row[]> {
-  const runs = opts.runs ?? 5;
+  const runs = opts.runs ?? 7;
   const cpuRate = opts.cpuRate ?? 4;
   const plainHtml = fs.readFileSync(STATIC_CHART, 'utf8');
   return withBenchPage({ distDir: opts.distDir, probe: OPEN_PROBE }, async ({ origin, page: first }) => {
