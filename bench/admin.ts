@@ -239,8 +239,10 @@ export async function loginTapRows(opts: AdminOptions): Promise<Row[]> {
   const prepare = (demo: DemoServer): void => {
     demo.state.data = largeDistrict(SCHOOLS);
   };
-  const pages = { [PLAIN_PATH]: fs.readFileSync(PLAIN_PAGE) };
-  return withBenchPage({ distDir: opts.distDir, probe: TAP_PROBE, prepare, pages }, async ({ origin, page, slowDown, checkErrors }) => {
+  const plainHtml = fs.readFileSync(PLAIN_PAGE, 'utf8');
+  return withBenchPage({ distDir: opts.distDir, probe: TAP_PROBE, prepare }, async ({ origin, page, slowDown, checkErrors }) => {
+    // Served at the app's origin, so both pages ask the same stand-in.
+    await page.route((url) => url.pathname === PLAIN_PATH, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainHtml }));
     await slowDown(cpuRate);
     const app: TapTimes[] = [];
     const plain: TapTimes[] = [];

@@ -2,7 +2,7 @@
 // of the bench use them. The server listens on a free port of the OS's choosing.
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createDemoServer, type DemoServer } from '../demo-server/server';
 import { findChromium } from './ready';
 
@@ -12,8 +12,6 @@ export interface BenchPageOptions {
   probe?: string;
   /** Changes the stand-in's data before it serves. */
   prepare?(demo: DemoServer): void;
-  /** Plain pages served beside the app, by path ('/bench-plain.html'), so both share one origin. */
-  pages?: Record<string, Buffer>;
 }
 
 export interface BenchPage {
@@ -49,36 +47,45 @@ export function launchChromium(args: readonly string[] = ['--disable-gpu', '--no
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...args] });
 }
 
+export interface BenchContext {
+  context: BrowserContext;
+  page: Page;
+  /** The page's uncaught errors so far. */
+  errors: string[];
+  /** Chromium's CPU throttling from now on: `rate` times slower. */
+  slowDown(rate: number): Promise<void>;
+}
+
+/** A fresh context (nothing cached or stored) at a phone's size, with `probe` installed before any script. */
+export async function newBenchContext(browser: Browser, probe?: string): Promise<BenchContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  if (probe) await context.addInitScript({ content: probe });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return {
+    context,
+    page,
+    errors,
+    slowDown: async (rate) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+  };
+}
+
 /** Runs `measure` with a fresh server, browser and page, and closes them whatever it does. */
 export async function withBenchPage<T>(opts: BenchPageOptions, measure: (bench: BenchPage) => Promise<T>): Promise<T> {
   const demo = createDemoServer({ distDir: opts.distDir });
   opts.prepare?.(demo);
-  const pages = opts.pages ?? {};
-  const [app] = demo.server.listeners('request') as http.RequestListener[];
-  if (app && Object.keys(pages).length > 0) {
-    demo.server.removeAllListeners('request');
-    demo.server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
-      const page = req.method === 'GET' ? pages[req.url ?? ''] : undefined;
-      if (!page) return app(req, res);
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': page.length });
-      res.end(page);
-    });
-  }
   const origin = await listenLocally(demo.server);
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    if (opts.probe) await context.addInitScript({ content: opts.probe });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
+    const { page, errors, slowDown } = await newBenchContext(browser, opts.probe);
     return await measure({
       origin,
       page,
-      slowDown: async (rate) => {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      },
+      slowDown,
       openLogin: async (search, timeout) => {
         await page.goto(`${origin}/${search}`);
         await page.locator('.hy-page:visible [data-testid=login-button]').waitFor({ timeout });

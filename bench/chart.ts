@@ -2,7 +2,7 @@
 // takes to become a drawn chart on a slowed-down CPU, with the server's answer already in.
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { withBenchPage } from './browser';
+import { newBenchContext, withBenchPage } from './browser';
 import { median } from './ready';
 import { KiB, type Row } from './report';
 import { LOGIN_SCREEN, entryKeys, gzipSizer, pageChunks, readManifest, staticClosure } from './sizes';
@@ -191,15 +191,9 @@ export async function chartOpenRows(opts: OpenOptions): Promise<Row[]> {
   return withBenchPage({ distDir: opts.distDir, probe: OPEN_PROBE }, async ({ origin, page: first }) => {
     const browser = first.context().browser()!;
     const fresh = async () => {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-      await context.addInitScript({ content: OPEN_PROBE });
-      await context.route(origin + STATIC_CHART_PATH, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainHtml }));
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (err) => errors.push(err.message));
-      const cdp = await context.newCDPSession(page);
-      const throttle = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-      return { context, page, errors, throttle };
+      const bench = await newBenchContext(browser, OPEN_PROBE);
+      await bench.context.route(origin + STATIC_CHART_PATH, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainHtml }));
+      return { ...bench, throttle: () => bench.slowDown(cpuRate) };
     };
     const app: Timed[] = [];
     const plain: Timed[] = [];

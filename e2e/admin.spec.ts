@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, logoutLeavesOnlyLogin, resetServer, topPage, type Level } from './helpers';
+import { address, expectRoute, loginAs, logoutLeavesOnlyLogin, resetServer, standAnswer, topPage, type Level } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -25,8 +25,7 @@ type PupilFigures = { integral: number; motion_num_sum: number | null };
 
 /** A pupil's row of the class statistics as the stand-in answers it. */
 async function pupilFigures(request: APIRequestContext, classId: string, id: number, time: string): Promise<PupilFigures> {
-  const res = await request.post('/admin.php/api/Statistics/PJSC', { form: { class_id: classId, time } });
-  return ((await res.json()).data as ({ id: number } & PupilFigures)[]).find((r) => r.id === id)!;
+  return (await standAnswer<({ id: number } & PupilFigures)[]>(request, 'Statistics/PJSC', { class_id: classId, time })).find((r) => r.id === id)!;
 }
 
 /** How the class board writes a pupil's figures. */
@@ -132,8 +131,8 @@ test('a workout filed in the app moves the figures of the district, the school a
   let b = board(page);
   await b.tab('天').click();
   const schoolRow = b.rows.filter({ hasText: '栎川区实验小学' });
-  const day = await request.post('/admin.php/api/Statistics/PJSC', { form: { school_id: '', time: 'day' } });
-  const before = ((await day.json()).data as { id: number; motion_num_sum: number | null }[]).find((r) => r.id === 12)!.motion_num_sum ?? 0;
+  const day = await standAnswer<{ id: number; motion_num_sum: number | null }[]>(request, 'Statistics/PJSC', { school_id: '', time: 'day' });
+  const before = day.find((r) => r.id === 12)!.motion_num_sum ?? 0;
   await expect(schoolRow).toContainText(`栎川区实验小学${before}时`);
   // The pupil's all-time and day figures, each to grow by the workout's 2 points and 1.5 hours.
   const grown = (f: PupilFigures): PupilFigures => ({ integral: f.integral + 2, motion_num_sum: Math.round(((f.motion_num_sum ?? 0) + 1.5) * 100) / 100 });

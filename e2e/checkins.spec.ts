@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { address, clearRequests, expectRoute, loginAs, requestsTo, resetServer, topPage } from './helpers';
+import { address, clearRequests, expectRoute, loginAs, requestsTo, resetServer, standAnswer, topPage } from './helpers';
 
 const PERIODS = 'pages/dakaxiangqing/dakaxiangqing';
 const DETAILS = 'pages/dakaxiangqingdesc/dakaxiangqingdesc';
@@ -21,11 +21,6 @@ const task501 = {
   id: 501, class_id: 31, school_id: 12, type: 1, title: '每日晨跑', content: '每天跑步 800 米，记录步数',
   start_time: dayText(-6), end_time: dayText(14), dkpc: 1, count: 10, dk_count: 10, wdk_count: 0,
 };
-
-/** What the stand-in answers, asked directly. */
-async function stand(request: APIRequestContext, endpoint: string, form: Record<string, string>): Promise<unknown> {
-  return ((await (await request.post(`/admin.php/api/${endpoint}`, { form })).json()) as { data: unknown }).data;
-}
 
 async function openPeriods(page: Page): Promise<void> {
   await loginAs(page, 4);
@@ -49,7 +44,7 @@ test('the PE teacher sees a task\'s periods so far, then who did and did not che
   // Seven days have begun (six days ago up to today); each shows the share of the class the stand-in counts.
   const rows = front.getByTestId('period-row');
   await expect(rows).toHaveCount(7);
-  const periods = (await stand(request, 'Sports/classTaskDetails', { class_id: '31', sports_task_id: '501' })) as { done_count: number; class_count: number }[];
+  const periods = await standAnswer<{ done_count: number; class_count: number }[]>(request, 'Sports/classTaskDetails', { class_id: '31', sports_task_id: '501' });
   expect(periods.slice(0, 6).some((p) => p.done_count > 0)).toBe(true);
   for (const [i, { done_count, class_count }] of periods.slice(0, 7).entries()) {
     const percent = Math.trunc((done_count * 100) / class_count);
@@ -64,8 +59,8 @@ test('the PE teacher sees a task\'s periods so far, then who did and did not che
   const yesterday = dayText(-1);
   const body = { start_time: `${yesterday} 00:00:00`, end_time: `${yesterday} 23:59:59`, class_id: '31', sports_task_id: '501' };
   // Yesterday's lists as the stand-in holds them: who ran, with their minutes, and the rest.
-  const doneRows = (await stand(request, 'Sports/dkjlYdkList', body)) as { id: number; name: string; motion_time: number }[];
-  const notDone = ((await stand(request, 'Sports/dkjlWdkList', body)) as { name: string }[]).map((r) => r.name);
+  const doneRows = await standAnswer<{ id: number; name: string; motion_time: number }[]>(request, 'Sports/dkjlYdkList', body);
+  const notDone = (await standAnswer<{ name: string }[]>(request, 'Sports/dkjlWdkList', body)).map((r) => r.name);
   expect(doneRows.length).toBeGreaterThan(1);
   expect(notDone.length).toBeGreaterThan(0);
   await clearRequests(request);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PASSWORD, expectRoute, fillLogin, loginAs, loginForm, openApp, requestsArrived, requestsTo, resetServer, topPage } from './helpers';
+import { PASSWORD, expectRoute, fillLogin, loginAs, loginForm, openApp, requestsArrived, requestsTo, resetServer, standAnswer, topPage } from './helpers';
 
 const DATA_TAB = 'pages/dashuju/dashuju';
 const STAFF_DATA = 'pages/jdashuju/jdashuju';
@@ -78,8 +78,7 @@ test('a parent\'s workout shows in the data tab\'s day, in its chart and in the 
   const asked = (await requestsArrived(request, INTERVAL, 3)).map((r) => r.body);
   expect(asked.map((b) => [b.type, b.end_time])).toEqual([['1', today], ['2', today], ['2', today]]);
   for (const body of asked) expect(body.start_time).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  const answer = await request.post('/admin.php/api/' + INTERVAL, { form: asked[2]! });
-  const rows = (await answer.json()).data as { wc_time: string; motion_num: number }[];
+  const rows = await standAnswer<{ wc_time: string; motion_num: number }[]>(request, INTERVAL, asked[2]!);
   expect(rows.at(-1)).toMatchObject({ motion_num: 120 });
 
   // Another child made current meanwhile: the tab loads that child when it is shown again.
@@ -117,8 +116,7 @@ test('staff open a pupil\'s data from the class index: hours on top, the day and
     const pad = (n: number) => String(n).padStart(2, '0');
     return { text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, otherMonth: d.getMonth() !== new Date().getMonth() };
   });
-  const seeded = await request.post('/admin.php/api/' + DAY, { form: { student_id: '3101', day: yesterday.text } });
-  const sports = ((await seeded.json()).data as { type: number }[]).map((r) => SPORTS[r.type]);
+  const sports = (await standAnswer<{ type: number }[]>(request, DAY, { student_id: '3101', day: yesterday.text })).map((r) => SPORTS[r.type]);
   expect(sports).toContain('跑步');
   const calendar = front.getByTestId('nim-calendar');
   if (yesterday.otherMonth) await calendar.getByTestId('calendar-prev').click();

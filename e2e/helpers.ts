@@ -52,6 +52,12 @@ export async function requestsArrived(request: APIRequestContext, endpoint: stri
   return requestsTo(request, endpoint);
 }
 
+/** What the stand-in answers `endpoint` with (its envelope's `data`), asked directly. */
+export async function standAnswer<T>(request: APIRequestContext, endpoint: string, form: Record<string, string>): Promise<T> {
+  const res = await request.post(`/admin.php/api/${endpoint}`, { form });
+  return ((await res.json()) as { data: T }).data;
+}
+
 // ---- what the app shows ----
 
 /** The page in front (only the top page of the stack is visible). */

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { address, clearRequests, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, toast, topPage } from './helpers';
+import { address, clearRequests, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, standAnswer, toast, topPage } from './helpers';
 
 const HOME = 'pages/tiyulaoshi/tiyulaoshi';
 const PUBLISH = 'pages/fabutiyuzuoye/fabutiyuzuoye';
@@ -119,8 +119,7 @@ test('a long press deletes a task after the question', async ({ page, request })
 
 /** The pupils of 三年级一班 with self-directed exercise on a day, as the stand-in lists them. */
 async function selfDirected(request: APIRequestContext, dayText: string): Promise<{ id: number; name: string }[]> {
-  const res = await request.post('/admin.php/api/Sports/ziZhuDaKa', { form: { class_id: '31', day: dayText } });
-  return ((await res.json()) as { data: { id: number; name: string }[] }).data;
+  return standAnswer(request, 'Sports/ziZhuDaKa', { class_id: '31', day: dayText });
 }
 
 test('self-directed check-ins by day: today from the tab, another day from the calendar', async ({ page, request }) => {

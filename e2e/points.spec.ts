@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { address, clearRequests, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, toast, topPage } from './helpers';
+import { address, clearRequests, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, standAnswer, toast, topPage } from './helpers';
 
 const TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
 const MY = 'pages/my/my';
@@ -19,22 +19,19 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 
 /** What the stand-in holds for the child in a month, as the badge must show it. */
 async function monthTotal(request: APIRequestContext, month: string): Promise<number> {
-  const res = await request.post('/admin.php/api/Integral/studentMonthIntegral', { form: { student_id: '3101', month } });
-  return ((await res.json()) as { data: { sum: number } }).data.sum;
+  return (await standAnswer<{ sum: number }>(request, 'Integral/studentMonthIntegral', { student_id: '3101', month })).sum;
 }
 
 const SPORTS = ['', '跑步', '跳绳', '蹲起', '呼啦圈', '俯卧撑', '拍篮球', '踢毽子', '颠足球', '仰卧起坐'];
 
 /** The child's points records of one day, as the stand-in holds them. */
 async function dayPoints(request: APIRequestContext, day: string): Promise<{ type: number; integral: number; is_zizhu: number }[]> {
-  const res = await request.post('/admin.php/api/Integral/studentDkIntegral', { form: { student_id: '3101', start_time: `${day} 00:00:00`, end_time: `${day} 23:59:59` } });
-  return ((await res.json()) as { data: { type: number; integral: number; is_zizhu: number }[] }).data;
+  return standAnswer(request, 'Integral/studentDkIntegral', { student_id: '3101', start_time: `${day} 00:00:00`, end_time: `${day} 23:59:59` });
 }
 
 /** The ranking of the child's class, as the stand-in holds it. */
 async function ranking(request: APIRequestContext): Promise<{ name: string; integral: number }[]> {
-  const res = await request.post('/admin.php/api/Integral/classIntegralSort', { form: { class_id: '31' } });
-  return ((await res.json()) as { data: { name: string; integral: number }[] }).data;
+  return standAnswer(request, 'Integral/classIntegralSort', { class_id: '31' });
 }
 
 function calendar(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { address, clearRequests, expectRoute, loginAs, requestsArrived, resetServer, topPage } from './helpers';
+import { address, clearRequests, expectRoute, loginAs, requestsArrived, resetServer, standAnswer, topPage } from './helpers';
 
 const TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
 const PERIODS = [
@@ -19,8 +19,7 @@ test.beforeEach(async ({ request }) => {
 async function expectedHours(request: APIRequestContext, studentId: string): Promise<string[]> {
   const out: string[] = [];
   for (const [, time] of PERIODS) {
-    const res = await request.post('/admin.php/api/Statistics/excel', { form: { time, student_id: studentId, type: '1', ret_float: '1' } });
-    out.push(((await res.json()) as { data: { hour: number } }).data.hour.toFixed(1));
+    out.push((await standAnswer<{ hour: number }>(request, 'Statistics/excel', { time, student_id: studentId, type: '1', ret_float: '1' })).hour.toFixed(1));
   }
   return out;
 }

@@ -1,9 +1,7 @@
 // The pinyin initial of a pupil's name. pinyin-pro's dictionary is large and slow to build: only
 // the initials worker imports this module in the app, so neither costs the page's thread.
 import { pinyin } from 'pinyin-pro';
-
-/** The row after "Z" for names that give no letter, so no pupil goes missing. */
-export const OTHER_GROUP = '#';
+import { OTHER_GROUP } from './otherGroup';
 
 /**
  * The capital pinyin initial of a name's first character, read as a surname (曾 Z, 单 S, 仇 Q);

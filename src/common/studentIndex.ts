@@ -3,6 +3,7 @@
 import { markRaw } from 'vue';
 import { httpRequest, isOk, rowsOf } from '../utils/util';
 import type { InitialsReply, InitialsRequest } from './nameInitial.worker';
+import { OTHER_GROUP } from './otherGroup';
 
 /** A pupil as the server lists it; the record travels whole, further fields included. */
 export interface ClassStudentRecord {
@@ -19,8 +20,6 @@ export interface LetterGroup {
 
 export const LETTERS: readonly string[] = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 
-/** The row after "Z" for names that give no letter, so no pupil goes missing. */
-export const OTHER_GROUP = '#';
 
 export const CLASS_STUDENTS = '/admin.php/api/Classgl/getClassGlStudent';
 
