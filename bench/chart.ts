@@ -250,7 +250,13 @@ export async function chartOpenRows(opts: OpenOptions): Promise<Row[]> {
     return [
       { label: '"大数据" first open, app', value: appMs, unit: 'ms', detail: `tap to drawn chart, median of ${runs}, ${range(ms(app))}, CPU ${cpuRate}x` },
       { label: '"大数据" first open, plain page', value: plainMs, unit: 'ms', detail: `30 rows and a 180-point line by hand, ${range(ms(plain))}` },
-      { label: '"大数据" first open ratio (app / plain)', value: appMs / plainMs, unit: 'x', budget: opts.budget ?? 4 },
+      {
+        label: '"大数据" first open ratio (app / plain)',
+        value: median(app.map((t, i) => t.ms / plain[i]!.ms)),
+        unit: 'x',
+        budget: opts.budget ?? 4,
+        detail: 'median of the runs\' ratios, each run against the plain page timed right after it',
+      },
       {
         label: '"大数据" first open, longest task',
         value: Math.max(...longest),
