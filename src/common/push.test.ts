@@ -60,6 +60,17 @@ describe('push tagging', () => {
     expect(server.bodies('/admin.php/api/Teacher/getTeacherClass')).toEqual([{ user_id: 5 }]);
   });
 
+  it('rows that are no records are skipped but keep their place: class7 after 1 s, class9 after 3 s', async () => {
+    server.answer('/admin.php/api/Teacher/getTeacherClass', {
+      code: 200,
+      data: [null, { id: 1, class_id: 7 }, 'class8', { id: 3, class_id: 9 }, [{ id: 4, class_id: 10 }]],
+    });
+    tagging({ id: 5, level: 5, school_id: 12 }, []);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(order).toEqual(['0:teacher', '0:school12', '1000:class7', '3000:class9']);
+    expect(server.bodies(TAG).map((b) => b.tag)).toEqual(['teacher', 'school12', 'class7', 'class9']);
+  });
+
   it('a parent with two children in one class gets one class tag from the parent class list', async () => {
     server.answer('/admin.php/api/Parentgl/getParentClass', {
       code: 200,

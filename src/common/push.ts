@@ -5,7 +5,7 @@ import { devices } from '../platform/devices';
 import { nav } from '../platform/nav';
 import type { OpenedNotification } from '../platform/push';
 import { storage } from '../platform/storage';
-import { httpRequest, isOk, rowsOf } from '../utils/util';
+import { httpRequest, isOk, placedRowsOf } from '../utils/util';
 
 // Everything here runs on after the login page has closed, so it uses no page's timers.
 
@@ -72,17 +72,17 @@ export function getclassbyparent(userId: UserRecord['id']): void {
 function loadClassTags(url: string, userId: UserRecord['id']): void {
   httpRequest<{ class_id?: unknown }[]>({ url, method: 'post' }, { user_id: userId }).then(
     (res) => {
-      if (isOk(res.data)) addClassTags(userId, rowsOf<{ class_id?: unknown }>(res.data.data));
+      if (isOk(res.data)) addClassTags(userId, placedRowsOf<{ class_id?: unknown }>(res.data.data));
     },
     (err) => console.error('class list for push tags failed', err),
   );
 }
 
-/** A repeated class is skipped, but its row still counts for the delays of later rows. */
-export function addClassTags(userId: UserRecord['id'], rows: readonly { class_id?: unknown }[]): void {
+/** A repeated class, or a row that is no record, is skipped; its place still counts for later delays. */
+export function addClassTags(userId: UserRecord['id'], rows: readonly [row: { class_id?: unknown }, place: number][]): void {
   const seen = new Set<string>();
-  rows.forEach((row, k) => {
-    if (row == null || row.class_id == null) return;
+  rows.forEach(([row, k]) => {
+    if (row.class_id == null) return;
     const classId = String(row.class_id);
     if (seen.has(classId)) return;
     seen.add(classId);

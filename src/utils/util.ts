@@ -76,5 +76,15 @@ export const $audiourl = (): string => serverBase() + '/public/file/';
  * counts as no rows.
  */
 export function rowsOf<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((row): row is T => row !== null && typeof row === 'object' && !Array.isArray(row)) : [];
+  return placedRowsOf<T>(list).map(([row]) => row);
+}
+
+/** The records of a list as `rowsOf` keeps them, each with its place in the list (skipped rows counted). */
+export function placedRowsOf<T extends object>(list: unknown): [row: T, place: number][] {
+  if (!Array.isArray(list)) return [];
+  const placed: [T, number][] = [];
+  list.forEach((row: unknown, place) => {
+    if (row !== null && typeof row === 'object' && !Array.isArray(row)) placed.push([row as T, place]);
+  });
+  return placed;
 }
