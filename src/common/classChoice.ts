@@ -1,3 +1,4 @@
+import { classLabel } from '../model/classes';
 import type { TeacherClassRecord } from '../model/records';
 import { Page } from '../platform/page';
 import type { Query } from '../platform/route';
@@ -36,11 +37,6 @@ export function tickOne(page: ClassChoice, id: unknown, on: boolean): void {
 
 export function isTicked(page: Pick<ClassChoice, 'ticked'>, id: unknown): boolean {
   return page.ticked.includes(String(id));
-}
-
-/** A class box's label: "3年级2班". */
-export function classLabel(row: TeacherClassRecord): string {
-  return `${row.grade}年级${row.class}班`;
 }
 
 /** A publish form's page with class boxes: the fields of ClassChoice and the handlers behind them. */

@@ -1,3 +1,4 @@
+import { classLabel } from '../model/classes';
 import type { EducationTaskRecord, SubjectCode } from '../model/homework';
 import type { NoticeSummary } from '../model/notices';
 import type { OrganisationRecord } from '../model/organisation';
@@ -6,7 +7,7 @@ import { nav } from '../platform/nav';
 import type { Query } from '../platform/route';
 import { ui } from '../platform/ui';
 import { httpRequest, isOk, rowsOf } from '../utils/util';
-import { RoleHomeShell, classLabel } from './roleHomeShell';
+import { RoleHomeShell } from './roleHomeShell';
 
 // The summary cards of the teacher, PE-teacher and parent homes: notice cards, subject cards and
 // the organisation tab. Each home decides when they load and with which ids.

@@ -16,12 +16,6 @@ export interface ShellOptions {
   backClosesDrawer: boolean;
 }
 
-/** The class label of a class or child record. */
-export function classLabel(row: { grade?: unknown; class?: unknown } | null | undefined): string {
-  if (!row) return '';
-  return `${String(row.grade ?? '')}年级${String(row.class ?? '')}班`;
-}
-
 /**
  * The frame the six role homes share: version check at load, avatar on every show, the right-hand
  * drawer, the title-bar button, the back key and logout. A home extends it and runs its own load

@@ -1,5 +1,6 @@
 import { SubjectCardHome, dropOrganisation, loadOrganisation, type FormId, type OrganisationState } from '../../common/homeCards';
-import { classLabel, type ShellOptions } from '../../common/roleHomeShell';
+import type { ShellOptions } from '../../common/roleHomeShell';
+import { classLabel } from '../../model/classes';
 import type { NoticeSummary } from '../../model/notices';
 import type { TeacherClassRecord } from '../../model/records';
 import { nav } from '../../platform/nav';

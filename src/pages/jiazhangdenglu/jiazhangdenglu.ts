@@ -1,6 +1,7 @@
 import { SubjectCardHome, fetchNotices, hasId, subjectOf } from '../../common/homeCards';
-import { classLabel, type ShellOptions } from '../../common/roleHomeShell';
+import type { ShellOptions } from '../../common/roleHomeShell';
 import { prefetchChartEngine } from '../../components/lineChartLoader';
+import { classLabel } from '../../model/classes';
 import { audienceOf, type NoticeSummary } from '../../model/notices';
 import type { ChildRecord } from '../../model/records';
 import { preloadScreen } from '../../platform/host/pages';

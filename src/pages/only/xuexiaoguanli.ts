@@ -1,4 +1,4 @@
-import { classLabel } from '../../common/roleHomeShell';
+import { classLabel } from '../../model/classes';
 import type { SchoolClassRecord } from '../../model/notices';
 import { httpRequest, isOk, rowsOf } from '../../utils/util';
 import { DashboardMockup } from './mockup';
