@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeServer } from '../testing/fakeServer';
-import { distance, getdate, httpRequest, isOk } from './util';
+import { distance, getdate, httpRequest, isOk, namesFile } from './util';
 
 describe('getdate', () => {
   it.each([
@@ -34,6 +34,28 @@ describe('isOk', () => {
     [null, false],
   ])('%j -> %s', (envelope, ok) => {
     expect(isOk(envelope as never)).toBe(ok);
+  });
+});
+
+describe('namesFile', () => {
+  it.each([
+    ['http://localhost:4173/public/uploads/a1b2.jpg', true],
+    ['https://x/public/uploads/a.jpg?v=2', true],
+    ['/public/uploads/a.jpg', true],
+    ['static/pao2.png', true],
+    ['blob:http://localhost:4173/6f1c', true],
+    // what a workout sent without a photo stores
+    ['http://localhost:4173/public/uploads/', false],
+    ['/public/uploads/', false],
+    ['https://x/public/uploads/?v=2', false],
+    ['https://x/public/uploads/#a.jpg', false],
+    ['http://localhost:4173', false],
+    ['', false],
+    ['  ', false],
+    [undefined, false],
+    [7, false],
+  ])('%j -> %s', (address, named) => {
+    expect(namesFile(address)).toBe(named);
   });
 });
 

@@ -71,6 +71,19 @@ export const $imgurl = (): string => serverBase() + '/public/uploads/';
 export const $audiourl = (): string => serverBase() + '/public/file/';
 
 /**
+ * Whether a stored address names a file: its path's last segment is not empty. A workout sent
+ * without a photo stores the folder address alone.
+ */
+export function namesFile(address: unknown): boolean {
+  if (typeof address !== 'string') return false;
+  try {
+    return !new URL(address, 'http://base/').pathname.endsWith('/');
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The rows of a list (the `data` of a list answer) that are records. A row that is null, a number,
  * a text or a nested list is skipped: drawn, it would break the whole screen. Anything but a list
  * counts as no rows.

@@ -80,11 +80,15 @@ describe('exercise records', () => {
     expect([isRunning(row), amountText(row), durationText(row)]).toEqual([running, amount, duration]);
   });
 
-  it('a tap on a thumbnail previews that one picture', async () => {
+  it('a tap on a thumbnail previews that one picture; a record without a photo shows none and previews nothing', async () => {
+    const bare: ExerciseRecord = { ...rope, id: 9003, picture: 'https://x/public/uploads/' };
+    server.answer(SECTION, { code: 200, data: [run, rope, bare] });
     const viewer = new RecordingImagePreview();
     imagePreview.use(viewer);
     const page = open({ id: '31', start: 'a', end: 'b' });
     await settle();
+    expect(page.sports.map((row) => page.hasPhoto(row))).toEqual([true, true, false]);
+    page.previewpics(bare.picture);
     page.previewpics(page.sports[1].picture);
     expect(viewer.shown).toEqual([{ urls: [rope.picture], current: 0 }]);
   });

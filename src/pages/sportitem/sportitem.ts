@@ -2,7 +2,7 @@ import { imagePreview } from '../../platform/imagePreview';
 import { Page } from '../../platform/page';
 import { storage } from '../../platform/storage';
 import type { FormValue } from '../../platform/transport';
-import { httpRequest, isOk, rowsOf } from '../../utils/util';
+import { httpRequest, isOk, namesFile, rowsOf } from '../../utils/util';
 
 /** Task form: `id` (the student), `start` and `end` (the period's days); day form: `stuid` and `date`. */
 export interface SportitemQuery {
@@ -79,9 +79,13 @@ export class SportitemPage extends Page<SportitemQuery> {
     );
   }
 
-  /** The photo of one record, full screen, alone. */
+  /** The photo of one record, full screen, alone; a record without a photo has nothing to show. */
   previewpics(picture: string): void {
-    imagePreview.show([picture], 0);
+    if (namesFile(picture)) imagePreview.show([picture], 0);
+  }
+
+  hasPhoto(row: ExerciseRecord): boolean {
+    return namesFile(row.picture);
   }
 
   isRunning(row: ExerciseRecord): boolean {
