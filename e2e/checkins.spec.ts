@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { address, clearRequests, expectRoute, loginAs, requestsTo, resetServer, standAnswer, topPage } from './helpers';
 
@@ -104,4 +105,47 @@ test('a long duration on the exercise records wraps beside the photo, never unde
   const right = (el: Element) => el.getBoundingClientRect().right;
   const photoLeft = await row.getByTestId('record-photo').evaluate((el) => el.getBoundingClientRect().left);
   expect(await row.locator('.records__time').evaluate(right)).toBeLessThanOrEqual(photoLeft);
+});
+
+test('a workout filed without a photo shows an empty photo box, no broken picture, and a tap on it opens nothing', async ({ page, request }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/public/uploads/') && r.status() >= 400) missing.push(r.url());
+  });
+  await loginAs(page, 4);
+  // The two workouts as the app files them for 三年级一班's 何佳: one with a photo, one without.
+  const folder = (await page.evaluate(() => location.origin)) + '/public/uploads/';
+  const uploaded = await request.post('/admin.php/api/Upload/uploadImg', {
+    multipart: { img: { name: 'rope.png', mimeType: 'image/png', buffer: readFileSync(new URL('../static/pao2.png', import.meta.url)) } },
+  });
+  const photo = folder + ((await uploaded.json()) as { data: { picture: string } }).data.picture;
+  for (const [type, amount, picture] of [['2', '4321', folder], ['3', '1234', photo]]) {
+    const filed = await request.post('/admin.php/api/Sports/sportsTaskSubmit', {
+      form: { school_id: '12', class_id: '31', is_zizhu: '1', sports_task_id: '', picture, type, student_id: '3110', motion_time: '5', motion_num: amount },
+    });
+    expect((await filed.json()).code).toBe(200);
+  }
+
+  await page.evaluate((day) => (location.hash = `#/pages/sportitem/sportitem?stuid=3110&date=${day}`), dayText(0));
+  const rows = topPage(page).getByTestId('record-row');
+  const bare = rows.filter({ hasText: '数量：4321下' }).getByTestId('record-photo');
+  const shot = rows.filter({ hasText: '数量：1234下' }).getByTestId('record-photo');
+  await expect(shot.locator('img')).toHaveAttribute('src', photo);
+  await expect.poll(() => shot.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(bare).toBeVisible();
+  await expect(bare.locator('img')).toHaveCount(0);
+  const size = (el: Element) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height];
+  expect(await bare.evaluate(size)).toEqual(await shot.evaluate(size));
+
+  // Had the empty box opened a viewer, it would cover the page and take the second tap.
+  await bare.click();
+  await shot.click();
+  const viewer = page.locator('.van-image-preview');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('img')).toHaveCount(1);
+  await expect(viewer.locator('img')).toHaveAttribute('src', photo);
+  await page.goBack();
+  await expect(viewer).toBeHidden();
+  await expectRoute(page, 'pages/sportitem/sportitem');
+  expect(missing).toEqual([]);
 });
