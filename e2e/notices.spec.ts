@@ -152,3 +152,37 @@ test('an opened notification about a notice shows its detail', async ({ page }) 
   await expect(detail.getByTestId('notice-content')).toHaveText('本周三下午第三节课后在体育馆进行教师广播操培训。');
   await expect(detail.getByTestId('notice-picture')).toHaveCount(0);
 });
+
+test('a notice title shows whole: a long one wraps, centred line by line; a short one stays on one line', async ({ page }) => {
+  const long = '关于组织全区中小学生参加二〇二六年春季家庭体育作业打卡及亲子运动会报名工作的通知';
+  const short = '春季亲子运动会';
+  let title = long;
+  await page.route('**/admin.php/api/Message/getMsg', (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: { title, add_time: '2026-03-01 08:00:00', content: '请各校按时组织报名。', picture: '' } } }),
+  );
+  await loginAs(page, 6);
+  for (const [text, wraps] of [[long, true], [short, false]] as const) {
+    title = text;
+    await page.evaluate(() => (location.hash = '#/pages/notice/notice?id=3004&type=3'));
+    const heading = topPage(page).getByTestId('notice-title');
+    await expect(heading).toHaveText(text);
+    const shape = await heading.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = el.getBoundingClientRect();
+      const lines = new Map<number, { left: number; right: number }>();
+      for (const r of Array.from(range.getClientRects())) {
+        const line = lines.get(Math.round(r.top)) ?? { left: r.left, right: r.right };
+        lines.set(Math.round(r.top), { left: Math.min(line.left, r.left), right: Math.max(line.right, r.right) });
+      }
+      const gaps = [...lines.values()].map((l) => Math.abs(l.left - box.left - (box.right - l.right)));
+      return { lines: lines.size, cut: el.scrollWidth > el.clientWidth, offCentre: Math.max(...gaps) };
+    });
+    expect(shape.cut).toBe(false);
+    if (wraps) expect(shape.lines).toBeGreaterThan(1);
+    else expect(shape.lines).toBe(1);
+    expect(shape.offCentre).toBeLessThanOrEqual(2);
+    await page.goBack();
+    await expectRoute(page, 'pages/jiazhangdenglu/jiazhangdenglu');
+  }
+});

@@ -199,6 +199,49 @@ for (const { route } of pageRegistry) {
   });
 }
 
+// ---- empty titles: no empty heading, the same layout ----
+
+const EMPTY_TITLES = [
+  // A teacher without classes: the home keeps the registry's empty title.
+  { name: 'a teacher home without classes', level: 5 as const, route: 'pages/jiaoshi/jiaoshi', endpoint: 'Teacher/getTeacherClass', data: [] },
+  {
+    name: 'a notice without a title',
+    level: 6 as const,
+    route: 'pages/notice/notice',
+    query: '?id=3004&type=3',
+    endpoint: 'Message/getMsg',
+    data: { title: '', add_time: '2026-03-01 08:00:00', content: '本周五下午体育馆开放。', picture: '' },
+  },
+];
+
+for (const c of EMPTY_TITLES) {
+  test(`${c.name} shows no empty heading and keeps its layout, accessible`, async ({ page, request }) => {
+    await resetServer(request);
+    await page.route(`**/admin.php/api/${c.endpoint}`, (route) => route.fulfill({ json: { code: 200, msg: '', data: c.data } }));
+    await loginAs(page, c.level);
+    if (c.query) await openByAddress(page, c.route, c.query);
+    const front = topPage(page);
+    await expectRoute(page, c.route);
+    if (c.route === 'pages/notice/notice') {
+      await expect(front.getByTestId('notice-content')).toHaveText('本周五下午体育馆开放。');
+      await expect(front.getByTestId('notice-time')).toHaveText('更新时间 : 2026-03-01 08:00:00');
+      await expect(front.locator('.hy-titlebar__title')).toHaveText('通知详情');
+      await expect(front.locator('.hy-page__body h1')).toHaveCount(0);
+    } else {
+      await expect(front.getByRole('button', { name: '发布作业' })).toBeVisible();
+      await expect(front.locator('.hy-titlebar__button')).toBeVisible();
+      await expect(front.locator('.hy-titlebar h1')).toHaveCount(0);
+    }
+    // The bar keeps its own height, title or none.
+    const [height, barHeight] = await front.locator('.hy-titlebar').evaluate((bar) => [
+      bar.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(bar).getPropertyValue('--hy-title-h')),
+    ]);
+    expect(height).toBe(barHeight);
+    await expectAccessible(page, FIXED_CONTRAST);
+  });
+}
+
 // ---- the screens that no road opens ----
 
 async function openByAddress(page: Page, route: string, query = ''): Promise<void> {
