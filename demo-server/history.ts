@@ -1,9 +1,9 @@
 // The exercise history of the seeded district: every pupil's workouts over the last 180 days,
 // drawn from a fixed-seed generator so every start files the same records on the same days
 // counted back from today. Everything the stand-in answers about exercise is read from these.
-import { currentPeriod } from './handlers/sports-tab';
+import type { ExerciseRecordSeed, SchoolClass, SportsTaskSeed, Student } from './model';
+import { currentPeriod } from './periods';
 import { THRESHOLDS, band, pointsFor, storedMinutes } from './rules';
-import type { ExerciseRecordSeed, SchoolClass, SportsTaskSeed, Student } from './seed';
 
 export const HISTORY_DAYS = 180;
 

@@ -5,13 +5,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import {
-  API_PREFIX, SAFE_FILE_NAME, buildRegistry, isUpdateOffer, refuse, storedFolder,
-  type DemoState, type Envelope, type StoredKind, type UpdateOffer,
+  API_PREFIX, SAFE_FILE_NAME, buildRegistry, isUpdateOffer, refuse, type DemoState, type Envelope, type UpdateOffer,
 } from './api';
 import { BadRequest, fieldRecord, parseBody } from './body';
 import { HANDLER_TABLES } from './handlers/index';
 import { writePackageFiles } from './handlers/version';
 import { seed } from './seed';
+import { storedFolder, type StoredKind } from './stored';
 
 export type { DemoState, UpdateOffer } from './api';
 

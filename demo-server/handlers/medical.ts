@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ok, refuse, storedFolder, type DemoState, type HandlerTable } from '../api';
+import { ok, refuse, type DemoState, type HandlerTable } from '../api';
+import { storedFolder } from '../stored';
 import { findStudent } from './account';
 
 /** The report picture every seeded report shows, drawn by us (art/tijianbiao.png.svg). */
