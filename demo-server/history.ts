@@ -38,7 +38,7 @@ export const seededPhoto = (type: number): string => `/public/uploads/seed-sport
 const PER_MINUTE: Record<number, number> = { 2: 45, 3: 12, 4: 30, 5: 8, 6: 35, 7: 18, 8: 12, 9: 14 };
 
 /** mulberry32: small, fast and the same everywhere. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -38,7 +38,9 @@ function reachable(from: string): Set<string> {
 
 describe('the stand-in\'s imports', () => {
   it('form no circle, and the seed reaches no handler', () => {
-    expect(graph.get('seed.ts')).toContain('history.ts');
+    // Type-only and multi-line imports count too.
+    expect(graph.get('seed.ts')).toEqual(expect.arrayContaining(['history.ts', 'model.ts']));
+    expect(graph.get('server.ts')).toEqual(expect.arrayContaining(['api.ts', 'handlers/index.ts']));
     expect([...graph.keys()].filter((m) => reachable(m).has(m))).toEqual([]);
     expect([...reachable('seed.ts')].filter((m) => m.startsWith('handlers'))).toEqual([]);
   });

@@ -189,6 +189,28 @@ export interface DemoData {
   exerciseRecords: ExerciseRecordSeed[];
   /** Sports tasks, in publishing order. */
   sportsTasks: SportsTaskSeed[];
-  /** Students with a physical-exam report on file; the others have none. */
-  medicalReports: number[];
+  /** Physical-exam reports, one per pupil who has one. */
+  medicalReports: MedicalReportSeed[];
+}
+
+/** The figures of a pupil's physical-exam report, as its picture shows them. */
+export interface MedicalReportSeed {
+  student_id: number;
+  /** The exam day, "YYYY-MM-DD". */
+  day: string;
+  /** Centimetres and kilograms, one decimal. */
+  height: number;
+  weight: number;
+  /** Left and right eye, on the five-point scale. */
+  vision: [number, number];
+  /** Vital capacity in millilitres. */
+  lung: number;
+  /** 50 m run in seconds. */
+  sprint: number;
+  /** Sit-and-reach in centimetres. */
+  reach: number;
+  /** Rope skips and sit-ups in one minute; sit-ups are tested from grade 3 on. */
+  rope: number;
+  situps: number | null;
+  rating: '优秀' | '良好' | '及格';
 }
