@@ -13,19 +13,17 @@ export interface ReportHeading {
   klass: string;
 }
 
-const fixed = (n: number, digits: number): string => n.toFixed(digits);
-
 export function reportSvg(report: MedicalReportSeed, heading: ReportHeading): string {
   const [left, right] = report.vision;
   const bmi = report.weight / (report.height / 100) ** 2;
   const cells: [string, string][] = [
     ['姓名', heading.name], ['班级', heading.klass],
     ['学号', String(report.student_id)], ['检查日期', report.day],
-    ['身高', `${fixed(report.height, 1)} cm`], ['体重', `${fixed(report.weight, 1)} kg`],
-    ['视力（左）', fixed(left, 1)], ['视力（右）', fixed(right, 1)],
-    ['肺活量', `${report.lung} ml`], ['50米跑', `${fixed(report.sprint, 1)} 秒`],
-    ['坐位体前屈', `${fixed(report.reach, 1)} cm`], ['一分钟跳绳', `${report.rope} 个`],
-    ['仰卧起坐', report.situps === null ? '—' : `${report.situps} 个`], ['BMI', fixed(bmi, 1)],
+    ['身高', `${report.height.toFixed(1)} cm`], ['体重', `${report.weight.toFixed(1)} kg`],
+    ['视力（左）', left.toFixed(1)], ['视力（右）', right.toFixed(1)],
+    ['肺活量', `${report.lung} ml`], ['50米跑', `${report.sprint.toFixed(1)} 秒`],
+    ['坐位体前屈', `${report.reach.toFixed(1)} cm`], ['一分钟跳绳', `${report.rope} 个`],
+    ['仰卧起坐', report.situps === null ? '—' : `${report.situps} 个`], ['BMI', bmi.toFixed(1)],
   ];
   const rows = cells.length / 2;
   const top = 140;

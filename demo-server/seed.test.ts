@@ -66,9 +66,9 @@ describe('the demo district', () => {
     }
   });
 
-  it('words its notices relative to their dates, naming no month, day or season', () => {
+  it('words its notices relative to their dates, naming no month, day, season or part of the term', () => {
     for (const n of state.data.notices) {
-      expect(`${n.title} ${n.content}`, String(n.id)).not.toMatch(/[〇一二三四五六七八九十\d]+\s*[月日号]|[春秋]季|[寒暑]假|[春秋]游/);
+      expect(`${n.title} ${n.content}`, String(n.id)).not.toMatch(/[〇一二三四五六七八九十\d]+\s*[月日号]|[春秋]季|[寒暑]假|[春秋]游|期[中末]/);
     }
   });
 });

@@ -101,12 +101,12 @@ const PHONE_BOOK: SchoolPhoneEntry[] = [
 // some cards hold more than three rows. One title is longer than any phone row. Their dates run
 // back from today, so the texts say when things happen relative to the notice, never by month.
 const NOTICES: NoticeSeed[] = [
-  { id: 1003, msg_type: '1', title: '关于做好假期家庭体育作业总结的通知', content: '请各校于两周内完成假期家庭体育作业的总结与评优工作。', picture: '', add_time: `${dayText(-23)} 10:00:00`, fb_obj: 2, to: [12, 15], publisher_id: 107 },
+  { id: 1003, msg_type: '1', title: '关于做好家庭体育作业阶段总结的通知', content: '请各校于两周内完成家庭体育作业的阶段总结与评优工作。', picture: '', add_time: `${dayText(-23)} 10:00:00`, fb_obj: 2, to: [12, 15], publisher_id: 107 },
   { id: 1001, msg_type: '1', title: '关于开展本学期学生体质健康测试的通知', content: '各校于一个月内完成学生体质健康测试，并按时上报数据。', picture: '', add_time: `${dayText(-12)} 09:00:00`, fb_obj: 3, to: [12, 15], publisher_id: 107 },
   { id: 1002, msg_type: '1', title: '栎川区中小学生阳光体育运动会报名工作安排', content: '运动会定于下月中旬举行，请各校体育组于两周内完成报名。', picture: '', add_time: `${dayText(-5)} 14:30:00`, fb_obj: 1, to: [12, 15], publisher_id: 107 },
   { id: 1004, msg_type: '1', title: '栎川区教育局关于加强学生近视防控工作的通知', content: '保证学生每天校内外各一小时体育活动，减少长时间近距离用眼。', picture: '', add_time: `${dayText(-3)} 08:30:00`, fb_obj: 3, to: [12], publisher_id: 107 },
   { id: 1005, msg_type: '1', title: '栎川区校园足球联赛赛程安排及各参赛学校注意事项的通知', content: '联赛分小学组和初中组，赛程见附件，请各参赛学校做好安全预案。', picture: '', add_time: `${dayText(-1)} 16:00:00`, fb_obj: 1, to: [12], publisher_id: 107 },
-  { id: 2001, msg_type: '2', title: '本月升旗仪式安排', content: '每周一早上七点五十分在操场举行升旗仪式，请同学们穿好校服。', picture: '', add_time: `${dayText(-13)} 07:50:00`, fb_obj: 3, to: [31, 32, 41, 42, 51], publisher_id: 102 },
+  { id: 2001, msg_type: '2', title: '本学期升旗仪式安排', content: '每周一早上七点五十分在操场举行升旗仪式，请同学们穿好校服。', picture: '', add_time: `${dayText(-13)} 07:50:00`, fb_obj: 3, to: [31, 32, 41, 42, 51], publisher_id: 102 },
   { id: 2002, msg_type: '2', title: '关于调整课后服务时间的通知', content: '自下周一起，课后服务结束时间调整为下午五点半。', picture: '', add_time: `${dayText(-9)} 11:00:00`, fb_obj: 2, to: [31, 32, 41, 42, 51], publisher_id: 102 },
   { id: 2005, msg_type: '2', title: '教师体育技能培训安排', content: '下周三下午第三节课后在体育馆进行教师广播操培训。', picture: '', add_time: `${dayText(-6)} 13:00:00`, fb_obj: 1, to: [31, 32, 41, 42, 51], publisher_id: 102 },
   { id: 2003, msg_type: '2', title: '校运动会三年级跳绳比赛报名', content: '三年级各班请于一周内上报跳绳比赛参赛名单。', picture: '', add_time: `${dayText(-4)} 09:15:00`, fb_obj: 3, to: [31, 32], publisher_id: 102 },
@@ -116,7 +116,7 @@ const NOTICES: NoticeSeed[] = [
   { id: 3003, msg_type: '3', title: '班级户外活动家长意见征集', content: '本学期的户外活动拟定在下月初，请家长反馈意见。', picture: '', add_time: `${dayText(-10)} 20:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
   { id: 3002, msg_type: '3', title: '三年级一班家庭跳绳打卡提醒', content: '请家长督促孩子每天完成跳绳打卡，并上传照片。', picture: '', add_time: `${dayText(-5)} 19:30:00`, fb_obj: 2, to: [601], publisher_id: 103 },
   { id: 3001, msg_type: '3', title: '下节体育课请穿运动鞋', content: '下节体育课进行跳远测试，请孩子穿运动鞋到校。', picture: '', add_time: `${dayText(-3)} 17:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
-  { id: 3004, msg_type: '3', title: '期中家长会时间确定', content: '期中家长会定于下周五下午两点召开。', picture: '', add_time: `${dayText(-1)} 18:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
+  { id: 3004, msg_type: '3', title: '家长会时间确定', content: '本学期家长会定于下周五下午两点召开。', picture: '', add_time: `${dayText(-1)} 18:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
 ];
 
 // Education homework of 王丽华's classes.
@@ -130,8 +130,8 @@ const OWN_HOMEWORK: HomeworkSeed[] = [
   { id: 505, type: 2, school_id: 12, class_ids: [41], title: '乘法应用题', content: '完成课本第28页应用题第1至5题，写出算式和答句。', picture: '', fb_time: dayText(-1), nsh_add_time: `${dayText(-1)} 15:40:00`, publisher_id: 105, done: [4101] },
 ];
 
-// Homework for the classes and subjects above has none of: a few days back, by the class's
-// teacher (王丽华 where she teaches it, else a teacher with no demo account, id 0).
+// Every other class and subject gets one of these, a few days back, from the class's teacher
+// (王丽华 where she teaches it, else a teacher with no demo account, id 0).
 const SUBJECT_HOMEWORK: Record<HomeworkSeed['type'], { title: string; content: string }[]> = {
   1: [
     { title: '生字抄写', content: '抄写本课生字，每个三遍，并各组两个词。' },
