@@ -1,5 +1,4 @@
 // What the API handlers see and answer, and the registry that maps endpoints to them.
-import path from 'node:path';
 import type { DemoData } from './seed';
 
 export const API_PREFIX = '/admin.php/api/';
@@ -69,10 +68,6 @@ export function buildRegistry(tables: readonly HandlerTable[]): ReadonlyMap<stri
   }
   return registry;
 }
-
-/** Pictures are served under /public/uploads/, other files under /public/file/. */
-export type StoredKind = 'uploads' | 'file';
-export const storedFolder = (state: DemoState, kind: StoredKind): string => path.join(state.uploadDir, kind);
 
 /** A stored file's name: one segment of safe characters, no leading dot. */
 export const SAFE_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;

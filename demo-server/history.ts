@@ -1,9 +1,9 @@
 // The exercise history of the seeded district: every pupil's workouts over the last 180 days,
 // drawn from a fixed-seed generator so every start files the same records on the same days
 // counted back from today. Everything the stand-in answers about exercise is read from these.
-import { currentPeriod } from './handlers/sports-tab';
+import type { ExerciseRecordSeed, SchoolClass, SportsTaskSeed, Student } from './model';
+import { currentPeriod } from './periods';
 import { THRESHOLDS, band, pointsFor, storedMinutes } from './rules';
-import type { ExerciseRecordSeed, SchoolClass, SportsTaskSeed, Student } from './seed';
 
 export const HISTORY_DAYS = 180;
 
@@ -38,7 +38,7 @@ export const seededPhoto = (type: number): string => `/public/uploads/seed-sport
 const PER_MINUTE: Record<number, number> = { 2: 45, 3: 12, 4: 30, 5: 8, 6: 35, 7: 18, 8: 12, 9: 14 };
 
 /** mulberry32: small, fast and the same everywhere. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -1,199 +1,10 @@
 // The seeded district the stand-in server plays. Plain data: handlers read and change a fresh
 // copy made by seed(), so every start (and every reset) begins from the same state.
 import { seededHistory } from './history';
+import { seededReports } from './reports';
+import type { DemoData, DemoUser, HomeworkAnswerSeed, HomeworkSeed, NoticeSeed, SchoolClass, SchoolPhoneEntry, SportsTaskSeed, Student } from './model';
 
-export type UserLevel = 1 | 2 | 3 | 4 | 5 | 6 | 7;
-
-export interface Bureau {
-  id: number;
-  name: string;
-}
-
-export interface School {
-  id: number;
-  name: string;
-}
-
-/** A class; `grade` and `class` are number texts ("3", "1" = 三年级一班). */
-export interface SchoolClass {
-  id: number;
-  school_id: number;
-  grade: string;
-  class: string;
-}
-
-export interface Student {
-  id: number;
-  name: string;
-  class_id: number;
-}
-
-/** A class a teacher teaches, with the unread badge count the class list carries. */
-export interface Teaching {
-  class_id: number;
-  unread_num: number;
-}
-
-export interface DemoUser {
-  id: number;
-  login_name: string;
-  /** Demo data of a test double; never logged. */
-  pwd: string;
-  level: UserLevel;
-  /** What the account is, for the account table printed at start. */
-  role: string;
-  user_name: string;
-  school_id: number | '';
-  /** Meaningful for class administrators (level 3) only. */
-  class_id: number | '';
-  /** The parent's own id, distinct from `id`; parents only. */
-  parent_id: number | '';
-  level_id: number;
-  /** Classes taught (levels 4 and 5), in the order the class list gives them. */
-  teaches: Teaching[];
-  /** Student ids of the children (level 6), in the order the child list gives them. */
-  children: number[];
-  /** The chosen avatar: a file name of the app's own pictures; none until one is chosen. */
-  avatar?: string;
-}
-
-/** One feedback text as the app sent it (form fields are text). */
-export interface Feedback {
-  user_id: string;
-  school_id: string;
-  content: string;
-  time: string;
-}
-
-/** An entry of a school's phone book. */
-export interface SchoolPhoneEntry {
-  school_id: number;
-  name: string;
-  gh_phone: string;
-}
-
-/**
- * A published notice. `to` names its recipients by the kind: school ids for a bureau notice ("1"),
- * class ids for a school notice ("2"), parent ids for a class notice ("3").
- */
-export interface NoticeSeed {
-  id: number;
-  msg_type: '1' | '2' | '3';
-  title: string;
-  content: string;
-  /** Absolute picture addresses joined with ","; empty when none. */
-  picture: string;
-  add_time: string;
-  /** 1 teachers, 2 parents, 3 everyone. */
-  fb_obj: 1 | 2 | 3;
-  to: number[];
-  publisher_id: number;
-}
-
-/** An education homework, published once to one or more classes. */
-export interface HomeworkSeed {
-  id: number;
-  /** 1 语文, 2 数学, 3 英语. */
-  type: 1 | 2 | 3;
-  school_id: number;
-  class_ids: number[];
-  title: string;
-  content: string;
-  /** Absolute picture addresses joined with ","; empty when none. */
-  picture: string;
-  fb_time: string;
-  nsh_add_time: string;
-  publisher_id: number;
-  /** Student ids of the pupils who have answered. */
-  done: number[];
-}
-
-/** A pupil's answer to an education homework, one per pupil and homework. */
-export interface HomeworkAnswerSeed {
-  id: number;
-  homework_id: number;
-  student_id: number;
-  content: string;
-  /** The voice file's address; empty when none. Seeded addresses start with "/" (made absolute when answered). */
-  yuyin: string;
-  /** Picture addresses joined with ","; the same rule as `yuyin`. */
-  picture: string;
-  add_time: string;
-}
-
-/** One submitted workout, as the server files it. */
-export interface ExerciseRecordSeed {
-  id: number;
-  student_id: number;
-  class_id: number;
-  school_id: number;
-  /** The sport code, 1 跑步 to 9 仰卧起坐. */
-  type: number;
-  /** 0 the check-in of a task (also a workout opened from a notification), 1 self-directed. */
-  is_zizhu: 0 | 1;
-  /** The task's id as sent; empty for self-directed exercise. */
-  sports_task_id: string;
-  /** Metres for running, repetitions otherwise. */
-  motion_num: number;
-  /** Minutes with at most two decimals, as the server's column keeps them. */
-  motion_time: number;
-  /**
-   * The photo's absolute address as sent (the folder address alone when none); seeded photos are
-   * origin-relative ("/public/uploads/…") and answered absolute.
-   */
-  picture: string;
-  /** The track as sent (JSON text of polylines); empty for counted items. */
-  points: string;
-  /** Points awarded for this record. */
-  integral: number;
-  /** "YYYY-MM-DD HH:MM:SS", local time of the server. */
-  add_time: string;
-}
-
-/** A published sports task of one class. Dates are "YYYY-MM-DD". */
-export interface SportsTaskSeed {
-  id: number;
-  class_id: number;
-  school_id: number;
-  publisher_id: number;
-  /** The sport code, 1 跑步 to 9 仰卧起坐. */
-  type: number;
-  title: string;
-  content: string;
-  start_time: string;
-  end_time: string;
-  /** 1 daily, 2 weekly, 3 monthly. */
-  dkpc: 1 | 2 | 3;
-  /** The publishing time, "YYYY-MM-DD HH:MM:SS". */
-  add_time: string;
-}
-
-export interface DemoData {
-  district: string;
-  bureau: Bureau;
-  schools: School[];
-  classes: SchoolClass[];
-  students: Student[];
-  users: DemoUser[];
-  /** Notices of every kind, in publishing order. */
-  notices: NoticeSeed[];
-  /** Education homework, in publishing order. */
-  homework: HomeworkSeed[];
-  /** Answers to the homework, in arrival order; `done` of a homework lists the same pupils. */
-  homeworkAnswers: HomeworkAnswerSeed[];
-  /** Feedback sent from the app, in arrival order. */
-  feedback: Feedback[];
-  /** Staff phone numbers by user id. */
-  phones: Record<number, string>;
-  /** The schools' phone books, each school's entries in book order. */
-  phoneBook: SchoolPhoneEntry[];
-  /** Submitted workouts, in arrival order. */
-  exerciseRecords: ExerciseRecordSeed[];
-  /** Sports tasks, in publishing order. */
-  sportsTasks: SportsTaskSeed[];
-  /** Students with a physical-exam report on file; the others have none. */
-  medicalReports: number[];
-}
+export type * from './model';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -207,6 +18,9 @@ const CLASSES: SchoolClass[] = [
   // 栎川区东湖小学
   { id: 61, school_id: 15, grade: '3', class: '1' },
   { id: 62, school_id: 15, grade: '4', class: '1' },
+  // 栎川区凤栖小学
+  { id: 71, school_id: 18, grade: '2', class: '1' },
+  { id: 72, school_id: 18, grade: '5', class: '1' },
 ];
 
 // Pupils per class. Besides common surnames the lists hold polyphonic surnames (曾 zeng, 单 shan,
@@ -220,6 +34,8 @@ const PUPILS: Record<number, string[]> = {
   51: ['袁梦琪', '于皓轩', '董欣然', '余浩辰', '潘雨泽', '杜若汐', '叶子健', '程思彤', '解语桐'],
   61: ['魏嘉乐', '吕佳怡', '丁浩宇', '沈一凡', '姜思雨', '范宇辰', '傅雅琪', '钟子睿'],
   62: ['汪梓涵', '田浩楠', '任欣悦', '姚俊熙', '卢若彤', '金子恒', '邱雨涵', '秦思源'],
+  71: ['陆小满', '夏语汐', '方俊豪', '石欣彤', '崔子航', '龚一诺', '黎思齐'],
+  72: ['谭雨霏', '熊浩然', '孟佳悦', '薛子默', '白若溪', '段明哲', '侯雅婷', '武天翔'],
 };
 
 /** Student ids are the class id followed by a two-digit place: 3101 is the first pupil of class 31. */
@@ -262,8 +78,7 @@ const USERS: DemoUser[] = [
   },
 ];
 
-// Staff phones, in the forms people type them. The school book holds an entry without a number
-// and one with brackets, so a dialer meets both.
+// Staff phones, in the forms people type them; the school book has one with brackets too.
 const PHONES: Record<number, string> = {
   103: '13905710031',
   104: '139 0571 0104',
@@ -275,34 +90,37 @@ const PHONE_BOOK: SchoolPhoneEntry[] = [
   { school_id: 12, name: '教务处', gh_phone: '0571-88012002' },
   { school_id: 12, name: '体育组', gh_phone: '0571-88012003' },
   { school_id: 12, name: '医务室', gh_phone: '(0571) 8801 2004' },
-  { school_id: 12, name: '门卫室', gh_phone: '' },
+  { school_id: 12, name: '门卫室', gh_phone: '0571-88012005' },
   { school_id: 15, name: '校长室', gh_phone: '0571-88025001' },
   { school_id: 15, name: '教务处', gh_phone: '0571-88025002' },
+  { school_id: 18, name: '校长室', gh_phone: '0571-88036001' },
+  { school_id: 18, name: '教务处', gh_phone: '0571-88036002' },
 ];
 
 // Notices of the district. Audiences differ, so teachers and parents see different cards, and
-// some cards hold more than three rows. One title is longer than any phone row.
+// some cards hold more than three rows. One title is longer than any phone row. Their dates run
+// back from today, so the texts say when things happen relative to the notice, never by month.
 const NOTICES: NoticeSeed[] = [
-  { id: 1003, msg_type: '1', title: '关于做好寒假家庭体育作业总结的通知', content: '请各校于开学两周内完成寒假家庭体育作业的总结与评优工作。', picture: '', add_time: `${dayText(-23)} 10:00:00`, fb_obj: 2, to: [12, 15], publisher_id: 107 },
-  { id: 1001, msg_type: '1', title: '关于开展春季学生体质健康测试的通知', content: '各校于三月下旬至四月上旬完成学生体质健康测试，并按时上报数据。', picture: '', add_time: `${dayText(-12)} 09:00:00`, fb_obj: 3, to: [12, 15], publisher_id: 107 },
-  { id: 1002, msg_type: '1', title: '栎川区中小学生阳光体育运动会报名工作安排', content: '运动会定于四月中旬举行，请各校体育组于三月底前完成报名。', picture: '', add_time: `${dayText(-5)} 14:30:00`, fb_obj: 1, to: [12, 15], publisher_id: 107 },
+  { id: 1003, msg_type: '1', title: '关于做好家庭体育作业阶段总结的通知', content: '请各校于两周内完成家庭体育作业的阶段总结与评优工作。', picture: '', add_time: `${dayText(-23)} 10:00:00`, fb_obj: 2, to: [12, 15], publisher_id: 107 },
+  { id: 1001, msg_type: '1', title: '关于开展本学期学生体质健康测试的通知', content: '各校于一个月内完成学生体质健康测试，并按时上报数据。', picture: '', add_time: `${dayText(-12)} 09:00:00`, fb_obj: 3, to: [12, 15], publisher_id: 107 },
+  { id: 1002, msg_type: '1', title: '栎川区中小学生阳光体育运动会报名工作安排', content: '运动会定于下月中旬举行，请各校体育组于两周内完成报名。', picture: '', add_time: `${dayText(-5)} 14:30:00`, fb_obj: 1, to: [12, 15], publisher_id: 107 },
   { id: 1004, msg_type: '1', title: '栎川区教育局关于加强学生近视防控工作的通知', content: '保证学生每天校内外各一小时体育活动，减少长时间近距离用眼。', picture: '', add_time: `${dayText(-3)} 08:30:00`, fb_obj: 3, to: [12], publisher_id: 107 },
   { id: 1005, msg_type: '1', title: '栎川区校园足球联赛赛程安排及各参赛学校注意事项的通知', content: '联赛分小学组和初中组，赛程见附件，请各参赛学校做好安全预案。', picture: '', add_time: `${dayText(-1)} 16:00:00`, fb_obj: 1, to: [12], publisher_id: 107 },
-  { id: 2001, msg_type: '2', title: '三月份升旗仪式安排', content: '每周一早上七点五十分在操场举行升旗仪式，请同学们穿好校服。', picture: '', add_time: `${dayText(-13)} 07:50:00`, fb_obj: 3, to: [31, 32, 41, 42, 51], publisher_id: 102 },
-  { id: 2002, msg_type: '2', title: '关于调整课后服务时间的通知', content: '自三月十日起，课后服务结束时间调整为下午五点半。', picture: '', add_time: `${dayText(-9)} 11:00:00`, fb_obj: 2, to: [31, 32, 41, 42, 51], publisher_id: 102 },
-  { id: 2005, msg_type: '2', title: '教师体育技能培训安排', content: '本周三下午第三节课后在体育馆进行教师广播操培训。', picture: '', add_time: `${dayText(-6)} 13:00:00`, fb_obj: 1, to: [31, 32, 41, 42, 51], publisher_id: 102 },
-  { id: 2003, msg_type: '2', title: '春季运动会三年级跳绳比赛报名', content: '三年级各班请于本周五前上报跳绳比赛参赛名单。', picture: '', add_time: `${dayText(-4)} 09:15:00`, fb_obj: 3, to: [31, 32], publisher_id: 102 },
+  { id: 2001, msg_type: '2', title: '本学期升旗仪式安排', content: '每周一早上七点五十分在操场举行升旗仪式，请同学们穿好校服。', picture: '', add_time: `${dayText(-13)} 07:50:00`, fb_obj: 3, to: [31, 32, 41, 42, 51], publisher_id: 102 },
+  { id: 2002, msg_type: '2', title: '关于调整课后服务时间的通知', content: '自下周一起，课后服务结束时间调整为下午五点半。', picture: '', add_time: `${dayText(-9)} 11:00:00`, fb_obj: 2, to: [31, 32, 41, 42, 51], publisher_id: 102 },
+  { id: 2005, msg_type: '2', title: '教师体育技能培训安排', content: '下周三下午第三节课后在体育馆进行教师广播操培训。', picture: '', add_time: `${dayText(-6)} 13:00:00`, fb_obj: 1, to: [31, 32, 41, 42, 51], publisher_id: 102 },
+  { id: 2003, msg_type: '2', title: '校运动会三年级跳绳比赛报名', content: '三年级各班请于一周内上报跳绳比赛参赛名单。', picture: '', add_time: `${dayText(-4)} 09:15:00`, fb_obj: 3, to: [31, 32], publisher_id: 102 },
   { id: 2006, msg_type: '2', title: '四年级篮球兴趣小组招募', content: '四年级篮球兴趣小组每周二、四下午活动，欢迎报名。', picture: '', add_time: `${dayText(-3)} 10:20:00`, fb_obj: 3, to: [41, 42], publisher_id: 102 },
-  { id: 2004, msg_type: '2', title: '四年级家长会通知', content: '四年级家长会定于三月二十日晚七点在各班教室召开。', picture: '', add_time: `${dayText(-2)} 15:00:00`, fb_obj: 2, to: [41, 42], publisher_id: 102 },
+  { id: 2004, msg_type: '2', title: '四年级家长会通知', content: '四年级家长会定于下周四晚七点在各班教室召开。', picture: '', add_time: `${dayText(-2)} 15:00:00`, fb_obj: 2, to: [41, 42], publisher_id: 102 },
   { id: 2007, msg_type: '2', title: '三年级二班教室调换通知', content: '下周起三年级二班搬至二楼东侧教室上课。', picture: '', add_time: `${dayText(-1)} 08:10:00`, fb_obj: 3, to: [32], publisher_id: 102 },
-  { id: 3003, msg_type: '3', title: '班级春游活动家长意见征集', content: '本学期春游拟定在四月初，请家长反馈意见。', picture: '', add_time: `${dayText(-10)} 20:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
+  { id: 3003, msg_type: '3', title: '班级户外活动家长意见征集', content: '本学期的户外活动拟定在下月初，请家长反馈意见。', picture: '', add_time: `${dayText(-10)} 20:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
   { id: 3002, msg_type: '3', title: '三年级一班家庭跳绳打卡提醒', content: '请家长督促孩子每天完成跳绳打卡，并上传照片。', picture: '', add_time: `${dayText(-5)} 19:30:00`, fb_obj: 2, to: [601], publisher_id: 103 },
-  { id: 3001, msg_type: '3', title: '本周五体育课请穿运动鞋', content: '本周五体育课进行跳远测试，请孩子穿运动鞋到校。', picture: '', add_time: `${dayText(-3)} 17:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
-  { id: 3004, msg_type: '3', title: '期中家长会时间确定', content: '期中家长会定于四月二十五日下午两点召开。', picture: '', add_time: `${dayText(-1)} 18:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
+  { id: 3001, msg_type: '3', title: '下节体育课请穿运动鞋', content: '下节体育课进行跳远测试，请孩子穿运动鞋到校。', picture: '', add_time: `${dayText(-3)} 17:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
+  { id: 3004, msg_type: '3', title: '家长会时间确定', content: '本学期家长会定于下周五下午两点召开。', picture: '', add_time: `${dayText(-1)} 18:00:00`, fb_obj: 2, to: [601], publisher_id: 103 },
 ];
 
-// Education homework of 王丽华's classes; class 31 has none in English, class 32 none in Math.
-const HOMEWORK: HomeworkSeed[] = [
+// Education homework of 王丽华's classes.
+const OWN_HOMEWORK: HomeworkSeed[] = [
   { id: 507, type: 1, school_id: 12, class_ids: [41], title: '日记一篇', content: '以《我的周末运动》为题写一篇不少于200字的日记。', picture: '', fb_time: dayText(-6), nsh_add_time: `${dayText(-6)} 18:00:00`, publisher_id: 105, done: [4101, 4102] },
   { id: 502, type: 1, school_id: 12, class_ids: [31], title: '课文朗读', content: '朗读第五课《找春天》三遍，注意停顿和语气。', picture: '', fb_time: dayText(-5), nsh_add_time: `${dayText(-5)} 16:00:00`, publisher_id: 105, done: [3101, 3103, 3104] },
   { id: 504, type: 3, school_id: 12, class_ids: [32], title: '英语单词跟读', content: '跟读Unit 3单词表，每个单词读三遍，家长签字。', picture: '', fb_time: dayText(-4), nsh_add_time: `${dayText(-4)} 17:30:00`, publisher_id: 105, done: [3201] },
@@ -311,6 +129,46 @@ const HOMEWORK: HomeworkSeed[] = [
   { id: 501, type: 1, school_id: 12, class_ids: [31, 32], title: '古诗背诵《春晓》', content: '背诵并默写古诗《春晓》，家长听写后签字，并录一段朗读语音上传。', picture: '', fb_time: dayText(-2), nsh_add_time: `${dayText(-2)} 16:20:00`, publisher_id: 105, done: [3101, 3102, 3201] },
   { id: 505, type: 2, school_id: 12, class_ids: [41], title: '乘法应用题', content: '完成课本第28页应用题第1至5题，写出算式和答句。', picture: '', fb_time: dayText(-1), nsh_add_time: `${dayText(-1)} 15:40:00`, publisher_id: 105, done: [4101] },
 ];
+
+// Every other class and subject gets one of these, a few days back, from the class's teacher
+// (王丽华 where she teaches it, else a teacher with no demo account, id 0).
+const SUBJECT_HOMEWORK: Record<HomeworkSeed['type'], { title: string; content: string }[]> = {
+  1: [
+    { title: '生字抄写', content: '抄写本课生字，每个三遍，并各组两个词。' },
+    { title: '课外阅读', content: '阅读一篇课外短文，摘抄三个好词好句。' },
+  ],
+  2: [
+    { title: '计算练习', content: '完成练习册本课计算题，并自己检查一遍。' },
+    { title: '生活中的数学', content: '记录家里一周的用水量，做成简单的统计表。' },
+  ],
+  3: [
+    { title: '英语课文跟读', content: '跟读本单元课文三遍，录一段语音上传。' },
+    { title: '单词默写', content: '默写本单元单词，家长批改后签字。' },
+  ],
+};
+
+function fillingHomework(): HomeworkSeed[] {
+  const out: HomeworkSeed[] = [];
+  CLASSES.forEach((klass, k) => {
+    for (const type of [1, 2, 3] as const) {
+      if (OWN_HOMEWORK.some((h) => h.type === type && h.class_ids.includes(klass.id))) continue;
+      const { title, content } = SUBJECT_HOMEWORK[type][k % 2];
+      const day = dayText(-(1 + ((k + 2 * type) % 6)));
+      const teacher = USERS.find((u) => u.level === 5 && u.teaches.some((t) => t.class_id === klass.id));
+      out.push({
+        id: 510 + out.length, type, school_id: klass.school_id, class_ids: [klass.id], title, content, picture: '',
+        fb_time: day, nsh_add_time: `${day} ${15 + type}:${String((7 * k) % 60).padStart(2, '0')}:00`, publisher_id: teacher?.id ?? 0,
+        // About a third of the class has answered; the parent's first child not yet.
+        done: studentsOf(klass.id).filter((s, place) => place % 3 === type % 3 && s.id !== 3101).map((s) => s.id),
+      });
+    }
+  });
+  return out;
+}
+
+const HOMEWORK: HomeworkSeed[] = [...OWN_HOMEWORK, ...fillingHomework()].sort((a, b) =>
+  a.nsh_add_time < b.nsh_add_time ? -1 : a.nsh_add_time > b.nsh_add_time ? 1 : a.id - b.id,
+);
 
 // An answer for every pupil a homework lists as done; 张子涵's answer to the poem has a picture.
 const HOMEWORK_ANSWERS: HomeworkAnswerSeed[] = HOMEWORK.flatMap((h) => h.done.map((student) => ({ h, student }))).map(({ h, student }, k) => ({
@@ -354,7 +212,6 @@ const SEED: DemoData = {
   schools: [
     { id: 12, name: '栎川区实验小学' },
     { id: 15, name: '栎川区东湖小学' },
-    // Opened this term: no classes yet.
     { id: 18, name: '栎川区凤栖小学' },
   ],
   classes: CLASSES,
@@ -372,8 +229,8 @@ const SEED: DemoData = {
     joinedDaysAgo: { 3110: 42 }, firstId: 10_000,
   }),
   sportsTasks: SPORTS_TASKS,
-  // The parent's first child has a report, the second none; in 三年级一班 only a few do.
-  medicalReports: [3101, 3102, 3105, 3201, 4102],
+  // Each school had its exams on its own day this term.
+  medicalReports: seededReports(STUDENTS, CLASSES, (school) => dayText(-({ 12: 24, 15: 17 }[school] ?? 10))),
 };
 
 /** A fresh, independent copy of the seeded district. */

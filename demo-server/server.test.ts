@@ -215,6 +215,20 @@ describe('static files', () => {
   });
 });
 
+describe('report pictures', () => {
+  it('serves a pupil\'s report picture at the address its report gives, as an SVG; an unknown one is not found', async () => {
+    const { json } = await post('Student/studentMedicalReport', { student_id: '3102', start_time: '', end_time: '' });
+    expect(json.data.picture).toBe(`${base}/public/reports/3102.svg`);
+    const res = await fetch(json.data.picture);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+    const svg = await res.text();
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+    expect(svg).toContain('李欣怡');
+    for (const p of ['/public/reports/999999.svg', '/public/reports/3102.png', '/public/reports/']) expect((await fetch(base + p)).status, p).toBe(404);
+  });
+});
+
 describe('request log and CORS', () => {
   it('logs API requests in order with passwords masked', async () => {
     await post('user/userLogin', { login_name: 'laoshi', pwd: 'secret-typed' });

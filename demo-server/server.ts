@@ -1,17 +1,19 @@
-// The stand-in for the district server: the JSON API, uploads and stored files, the built app,
-// and a few control endpoints under /__demo/ for the tests and the demo.
+// The stand-in for the district server: the JSON API, uploads and stored files, the report
+// pictures it draws, the built app, and a few control endpoints under /__demo/ for the tests and
+// the demo.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import {
-  API_PREFIX, SAFE_FILE_NAME, buildRegistry, isUpdateOffer, refuse, storedFolder,
-  type DemoState, type Envelope, type StoredKind, type UpdateOffer,
+  API_PREFIX, SAFE_FILE_NAME, buildRegistry, isUpdateOffer, refuse, type DemoState, type Envelope, type UpdateOffer,
 } from './api';
 import { BadRequest, fieldRecord, parseBody } from './body';
 import { HANDLER_TABLES } from './handlers/index';
+import { REPORT_PICTURES, reportPicture } from './handlers/medical';
 import { writePackageFiles } from './handlers/version';
 import { seed } from './seed';
+import { storedFolder, type StoredKind } from './stored';
 
 export type { DemoState, UpdateOffer } from './api';
 
@@ -146,6 +148,14 @@ export function createDemoServer(opts: DemoServerOptions): DemoServer {
     sendFile(req, res, file, { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' });
   }
 
+  function handleReport(req: http.IncomingMessage, res: http.ServerResponse, name: string) {
+    const svg = reportPicture(state.data, name);
+    if (svg === undefined) return sendText(res, 404, 'Not Found');
+    const body = Buffer.from(svg, 'utf8');
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
   function handleStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string) {
     let decoded: string;
     try {
@@ -184,6 +194,7 @@ export function createDemoServer(opts: DemoServerOptions): DemoServer {
       return handleApi(req, res, rawUrl, pathname, query);
     }
     if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed');
+    if (pathname.startsWith(REPORT_PICTURES)) return handleReport(req, res, pathname.slice(REPORT_PICTURES.length));
     for (const kind of ['uploads', 'file'] as const) {
       const prefix = `/public/${kind}/`;
       if (pathname.startsWith(prefix)) return handleStored(req, res, kind, pathname.slice(prefix.length));

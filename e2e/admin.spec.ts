@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, logoutLeavesOnlyLogin, resetServer, standAnswer, topPage, type Level } from './helpers';
+import { address, alterAnswer, expectRoute, loginAs, logoutLeavesOnlyLogin, resetServer, standAnswer, topPage, type Level } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -36,7 +36,7 @@ test('bureau: drills from the district to a school, a class and a pupil, and com
   let b = board(page);
   await expect(b.title).toHaveText('栎川区教育局');
   await expect(b.rows.locator('.stats__cell:first-child')).toHaveText(SCHOOLS);
-  await expect(b.rows.nth(2)).toHaveText(/凤栖小学\s*0时 0人 均0分钟 共0积分/);
+  await expect(b.rows.nth(2)).toHaveText(/凤栖小学\s*[\d.]+时 15人 均[\d.]+分钟 共\d+积分/);
   await expect(b.sum).toHaveText(/^\d+\.\d\d小时$/);
   await expect(b.school).toHaveText('栎川区实验小学');
   await expect(b.grade).toHaveText('3年级');
@@ -99,11 +99,22 @@ test('bureau: the pickers follow the chosen school and 搜索 opens the chosen c
   await expect(board(page).rows.first()).toContainText('汪梓涵');
   await page.goBack();
 
+  // A school without classes yet.
+  await alterAnswer(page, 'School/GetGradeBySchool', { school_id: '18' }, () => []);
   await choose(b.school, '栎川区凤栖小学');
   await expect(b.grade).toHaveText('请选择年级');
   await expect(b.klass).toHaveText('请选择班级');
   await b.search.click();
   await expectRoute(page, 'pages/jiaoyuju/jiaoyuju');
+});
+
+test('bureau: a school without pupils reads 0 in every figure', async ({ page }) => {
+  type Row = { id: number; motion_num_sum: number | null; person_count: number; avg_motion_time: number; integral: number };
+  await alterAnswer<Row[]>(page, 'Statistics/PJSC', { school_id: '' }, (rows) =>
+    rows.map((r) => (r.id === 18 ? { ...r, motion_num_sum: null, person_count: 0, avg_motion_time: 0, integral: 0 } : r)),
+  );
+  await loginAs(page, 7);
+  await expect(board(page).rows.nth(2)).toHaveText(/凤栖小学\s*0时 0人 均0分钟 共0积分/);
 });
 
 const homes: { level: Level; title: string; rows: number; first: RegExp }[] = [

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, requestsArrived, resetServer, topPage } from './helpers';
+import { address, alterAnswer, expectRoute, loginAs, requestsArrived, resetServer, topPage } from './helpers';
 
 const MY = 'pages/my/my';
 const BOOK = 'pages/addresslist/addresslist';
@@ -78,6 +78,9 @@ test('the parent\'s personal centre shows the current child and opens the class 
 });
 
 test('the school book lists its entries; an entry without a number dials nothing', async ({ page }) => {
+  await alterAnswer<{ name: string; gh_phone: string }[]>(page, 'School/getBook', {}, (rows) =>
+    rows.map((r) => (r.name === '门卫室' ? { ...r, gh_phone: '' } : r)),
+  );
   await loginAs(page, 5);
   await openByAddress(page, BOOK, '?school_id=12');
   const rows = topPage(page).getByTestId('phone-row');

@@ -58,6 +58,21 @@ export async function standAnswer<T>(request: APIRequestContext, endpoint: strin
   return ((await res.json()) as { data: T }).data;
 }
 
+/**
+ * A fixture over the stand-in: the page's requests to `endpoint` whose form holds every field of
+ * `when` get the stand-in's answer with its data passed through `change`. They still reach the
+ * stand-in, so its request log counts them.
+ */
+export async function alterAnswer<T>(page: Page, endpoint: string, when: Record<string, string>, change: (data: T) => unknown): Promise<void> {
+  await page.route(`**/admin.php/api/${endpoint}`, async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    const response = await route.fetch();
+    if (!Object.entries(when).every(([name, value]) => form.get(name) === value)) return route.fulfill({ response });
+    const envelope = (await response.json()) as { data: T };
+    await route.fulfill({ status: response.status(), json: { ...envelope, data: change(envelope.data) } });
+  });
+}
+
 // ---- what the app shows ----
 
 /** The page in front (only the top page of the stack is visible). */

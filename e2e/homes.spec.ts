@@ -1,6 +1,6 @@
 import { dayText } from '../demo-server/seed';
 import { expect, test, type Page } from '@playwright/test';
-import { address, expectRoute, loginAs, logoutLeavesOnlyLogin, resetServer, topPage, type Level } from './helpers';
+import { address, alterAnswer, expectRoute, loginAs, logoutLeavesOnlyLogin, resetServer, topPage, type Level } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -32,21 +32,21 @@ const roles: RoleCase[] = [
   {
     name: 'teacher', level: 5, route: 'pages/jiaoshi/jiaoshi',
     rows: ['3年级1班', '3年级2班', '4年级1班'], pick: '3年级2班',
-    schoolBefore: ['春季运动会三年级跳绳比赛报名', '教师体育技能培训安排', '三月份升旗仪式安排'], schoolAfter: '三年级二班教室调换通知',
+    schoolBefore: ['校运动会三年级跳绳比赛报名', '教师体育技能培训安排', '本学期升旗仪式安排'], schoolAfter: '三年级二班教室调换通知',
     before: { class: teacherClasses, classid: null, stuid: null },
     after: { class: teacherClasses, classid: null, stuid: null },
   },
   {
     name: 'PE teacher', level: 4, route: 'pages/tiyulaoshi/tiyulaoshi',
     rows: ['3年级1班', '4年级1班'], pick: '4年级1班',
-    schoolBefore: ['春季运动会三年级跳绳比赛报名', '教师体育技能培训安排', '三月份升旗仪式安排'], schoolAfter: '四年级篮球兴趣小组招募',
+    schoolBefore: ['校运动会三年级跳绳比赛报名', '教师体育技能培训安排', '本学期升旗仪式安排'], schoolAfter: '四年级篮球兴趣小组招募',
     before: { class: null, classid: 31, stuid: null },
     after: { class: null, classid: 41, stuid: null },
   },
   {
     name: 'parent', level: 6, route: 'pages/jiazhangdenglu/jiazhangdenglu',
     rows: ['3年级1班', '4年级1班'], pick: '4年级1班',
-    schoolBefore: ['春季运动会三年级跳绳比赛报名', '关于调整课后服务时间的通知', '三月份升旗仪式安排'], schoolAfter: '四年级家长会通知',
+    schoolBefore: ['校运动会三年级跳绳比赛报名', '关于调整课后服务时间的通知', '本学期升旗仪式安排'], schoolAfter: '四年级家长会通知',
     before: { class: null, classid: zihan, stuid: zihan },
     after: { class: null, classid: zimo, stuid: zimo },
   },
@@ -99,6 +99,8 @@ for (const role of roles) {
 }
 
 test('teacher: the homework tab shows the latest homework of each subject of the current class', async ({ page }) => {
+  // A subject the class has no homework in yet.
+  await alterAnswer(page, 'task/taskSel', { class_id: '31', type: '3' }, () => []);
   await loginAs(page, 5);
   const front = topPage(page);
   await expect(page.locator('.hy-loading')).toHaveCount(0);
@@ -117,7 +119,7 @@ test('parent: a notice row opens the notice, the rest of the card its list', asy
   await loginAs(page, 6);
   const front = topPage(page);
   const card = front.getByTestId('notice-card-class');
-  await expect(card.locator('.notice-card__text')).toHaveText(['期中家长会时间确定', '本周五体育课请穿运动鞋', '三年级一班家庭跳绳打卡提醒']);
+  await expect(card.locator('.notice-card__text')).toHaveText(['家长会时间确定', '下节体育课请穿运动鞋', '三年级一班家庭跳绳打卡提醒']);
 
   await card.locator('li').first().click();
   await expect.poll(() => address(page)).toEqual({ route: 'pages/notice/notice', query: { id: '3004', type: '3' } });

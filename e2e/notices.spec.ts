@@ -137,7 +137,7 @@ test('a school administrator deletes one of its notices by long press and confir
   await topPage(page).locator('.hy-titlebar__button').click();
   await topPage(page).getByTestId('drawer').getByText('3年级2班', { exact: true }).click();
   const card = topPage(page).getByTestId('notice-card-school');
-  await expect(card.locator('.notice-card__text').first()).toHaveText('春季运动会三年级跳绳比赛报名');
+  await expect(card.locator('.notice-card__text').first()).toHaveText('校运动会三年级跳绳比赛报名');
   await expect(card).not.toContainText(doomed);
 });
 
@@ -149,7 +149,7 @@ test('an opened notification about a notice shows its detail', async ({ page }) 
   const detail = topPage(page);
   await expect(detail.locator('.hy-titlebar__title')).toHaveText('通知详情');
   await expect(detail.getByTestId('notice-title')).toHaveText('教师体育技能培训安排');
-  await expect(detail.getByTestId('notice-content')).toHaveText('本周三下午第三节课后在体育馆进行教师广播操培训。');
+  await expect(detail.getByTestId('notice-content')).toHaveText('下周三下午第三节课后在体育馆进行教师广播操培训。');
   await expect(detail.getByTestId('notice-picture')).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { address, clearRequests, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, standAnswer, toast, topPage } from './helpers';
+import { address, alterAnswer, clearRequests, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, standAnswer, toast, topPage } from './helpers';
 
 const TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
 const MY = 'pages/my/my';
@@ -157,14 +157,15 @@ test('points: the month total and a day\'s split, month texts, the ranking; reco
 
 const picture = (page: Page) => topPage(page).getByTestId('report-picture');
 
-/** The report picture is in its box and was served. */
-async function expectPicture(page: Page): Promise<void> {
-  await expect(picture(page)).toHaveAttribute('src', /\/public\/uploads\/tijianbiao\.png$/);
+/** The pupil's own report picture is in its box, and it was served and drawn. */
+async function expectPicture(page: Page, studentId: number): Promise<void> {
+  await expect(picture(page)).toHaveAttribute('src', new RegExp(`/public/reports/${studentId}\\.svg$`));
   await expect.poll(() => picture(page).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await expect(topPage(page).getByTestId('report-box')).toHaveCSS('height', '500px');
 }
 
 test('exam report: the PE teacher picks a pupil with a report and sees its picture; one without gets the toast', async ({ page, request }) => {
+  await alterAnswer(page, 'Student/studentMedicalReport', { student_id: '3103' }, () => []);
   await loginAs(page, 4);
   await topPage(page).getByRole('button', { name: '查看体检报告' }).click();
   await expectRoute(page, PICKER);
@@ -177,7 +178,7 @@ test('exam report: the PE teacher picks a pupil with a report and sees its pictu
   await expectRoute(page, REPORT);
   await expect(topPage(page).locator('.hy-titlebar__title')).toHaveText('体检表');
   await expect.poll(async () => JSON.parse((await address(page)).query.student ?? 'null')).toMatchObject({ id: 3101, name: '张子涵' });
-  await expectPicture(page);
+  await expectPicture(page, 3101);
   await expect(toast(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('stuid'))).toBeNull();
 
@@ -198,12 +199,13 @@ test('exam report: the PE teacher picks a pupil with a report and sees its pictu
 });
 
 test('exam report of the stored child: the first child\'s picture, the toast for the second', async ({ page, request }) => {
+  await alterAnswer(page, 'Student/studentMedicalReport', { student_id: '4101' }, () => []);
   await loginAs(page, 6);
   const home = page.url();
   // Its road, the student data screen, is another page's: open it by its address.
   await page.evaluate((hash) => (location.hash = hash), `#/${STORED_REPORT}`);
   await expectRoute(page, STORED_REPORT);
-  await expectPicture(page);
+  await expectPicture(page, 3101);
 
   await page.goBack();
   await expect.poll(() => page.url()).toBe(home);

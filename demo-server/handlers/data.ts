@@ -2,7 +2,7 @@
 // day over a window. Both read the filed records, so a workout submitted in the app shows at once.
 import { ok, refuse, type HandlerTable } from '../api';
 import type { DemoData, ExerciseRecordSeed } from '../seed';
-import { dayNumber } from './sports-tab';
+import { dayNumber } from '../periods';
 import { findStudent } from './account';
 
 const recordsOf = (data: DemoData, studentId: string | undefined): ExerciseRecordSeed[] | undefined => {

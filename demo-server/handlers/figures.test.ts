@@ -57,14 +57,17 @@ describe('the stand-in\'s figures agree', () => {
     type Row = { id: number; integral: number; motion_num_sum: number | null; person_count?: number };
     for (const time of ['', 'month', 'week'] as const) {
       const schools = await data<Row[]>(state, 'Statistics/PJSC', { school_id: '', time });
-      const classes = await data<Row[]>(state, 'Statistics/PJSC', { school_id: '12', time });
-      const school = schools.find((s) => s.id === 12)!;
-      expect(classes.reduce((t, c) => t + c.integral, 0)).toBe(school.integral);
-      expect(classes.reduce((t, c) => t + (c.motion_num_sum ?? 0), 0)).toBeCloseTo(school.motion_num_sum ?? 0, 1);
-      const pupils = await data<Row[]>(state, 'Statistics/PJSC', { class_id: '31', time });
-      const klass = classes.find((c) => c.id === 31)!;
-      expect(pupils.reduce((t, p) => t + p.integral, 0)).toBe(klass.integral);
-      expect(pupils.reduce((t, p) => t + (p.motion_num_sum ?? 0), 0)).toBeCloseTo(klass.motion_num_sum ?? 0, 1);
+      for (const school of schools) {
+        const classes = await data<Row[]>(state, 'Statistics/PJSC', { school_id: String(school.id), time });
+        expect(classes.reduce((t, c) => t + c.integral, 0), `${school.id} ${time}`).toBe(school.integral);
+        expect(classes.reduce((t, c) => t + (c.motion_num_sum ?? 0), 0)).toBeCloseTo(school.motion_num_sum ?? 0, 1);
+        expect(classes.reduce((t, c) => t + c.person_count!, 0)).toBe(school.person_count);
+        for (const klass of classes) {
+          const pupils = await data<Row[]>(state, 'Statistics/PJSC', { class_id: String(klass.id), time });
+          expect(pupils.reduce((t, p) => t + p.integral, 0), `${klass.id} ${time}`).toBe(klass.integral);
+          expect(pupils.reduce((t, p) => t + (p.motion_num_sum ?? 0), 0)).toBeCloseTo(klass.motion_num_sum ?? 0, 1);
+        }
+      }
     }
     const allTime = await data<Row[]>(state, 'Statistics/PJSC', { class_id: '31', time: '' });
     const ranking = await data<{ name: string; integral: number }[]>(state, 'Integral/classIntegralSort', { class_id: '31' });

@@ -22,6 +22,9 @@ describe('home cards of the stand-in', () => {
     const rows = homeworkRows(data, 31, 1);
     expect(ids(rows)).toEqual([501, 502]);
     expect(rows[0]).toMatchObject({ class_id: 31, count: 10, doneCount: 2, notCount: 8, nsh_add_time: `${dayText(-2)} 16:20:00` });
-    expect(homeworkRows(data, 31, 3)).toEqual([]);
+    const english = homeworkRows(data, 31, 3);
+    expect(english.length).toBeGreaterThan(0);
+    expect(english.every((r) => r.type === 3 && r.class_id === 31)).toBe(true);
+    expect(homeworkRows(data, 99, 1)).toEqual([]);
   });
 });

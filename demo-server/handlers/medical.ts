@@ -1,18 +1,25 @@
-// Physical-exam reports: one picture per student who has one, served from the stored pictures.
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ok, refuse, storedFolder, type DemoState, type HandlerTable } from '../api';
+// Physical-exam reports: every pupil's report, its picture drawn by the stand-in for that pupil.
+import { ok, refuse, type HandlerTable } from '../api';
+import { reportSvg } from '../report-picture';
+import type { DemoData } from '../seed';
 import { findStudent } from './account';
 
-/** The report picture every seeded report shows, drawn by us (art/tijianbiao.png.svg). */
-export const REPORT_PICTURE = 'tijianbiao.png';
-const SOURCE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'static', REPORT_PICTURE);
+/** Where report pictures are served, each under the student id: "/public/reports/3101.svg". */
+export const REPORT_PICTURES = '/public/reports/';
 
-/** Puts the picture among the stored files once, so its address answers like an uploaded one. */
-function ensurePicture(state: DemoState): void {
-  const target = path.join(storedFolder(state, 'uploads'), REPORT_PICTURE);
-  if (!fs.existsSync(target)) fs.copyFileSync(SOURCE, target);
+/** The picture of the report named `name`, or nothing when there is no such report. */
+export function reportPicture(data: DemoData, name: string): string | undefined {
+  const id = /^(\d{1,9})\.svg$/.exec(name)?.[1];
+  const report = id === undefined ? undefined : data.medicalReports.find((r) => String(r.student_id) === id);
+  const student = report && data.students.find((s) => s.id === report.student_id);
+  const klass = student && data.classes.find((c) => c.id === student.class_id);
+  if (!report || !student || !klass) return undefined;
+  return reportSvg(report, {
+    district: data.district,
+    school: data.schools.find((s) => s.id === klass.school_id)?.name ?? '',
+    name: student.name,
+    klass: `${klass.grade}年级${klass.class}班`,
+  });
 }
 
 export const handlers: HandlerTable = {
@@ -20,8 +27,7 @@ export const handlers: HandlerTable = {
   'Student/studentMedicalReport': ({ body, state, origin }) => {
     const student = findStudent(state.data, body.student_id);
     if (!student) return refuse('学生不存在');
-    if (!state.data.medicalReports.includes(student.id)) return ok([]);
-    ensurePicture(state);
-    return ok({ student_id: student.id, picture: `${origin}/public/uploads/${REPORT_PICTURE}` });
+    if (!state.data.medicalReports.some((r) => r.student_id === student.id)) return ok([]);
+    return ok({ student_id: student.id, picture: `${origin}${REPORT_PICTURES}${student.id}.svg` });
   },
 };

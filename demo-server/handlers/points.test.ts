@@ -1,15 +1,12 @@
 // @vitest-environment node
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { storedFolder, type ApiRequest, type DemoState, type Envelope } from '../api';
+import { describe, expect, it } from 'vitest';
+import type { ApiRequest, DemoState, Envelope } from '../api';
 import { dayText, seed } from '../seed';
-import { handlers as medical, REPORT_PICTURE } from './medical';
+import { handlers as medical, reportPicture } from './medical';
 import { handlers as points } from './points';
 import { handlers as submit } from './sports-submit';
 
-const fresh = (uploadDir = ''): DemoState => ({ data: seed(), settings: { update: 'none' }, requests: [], uploadDir });
+const fresh = (): DemoState => ({ data: seed(), settings: { update: 'none' }, requests: [], uploadDir: '' });
 const tables = { ...points, ...medical, ...submit };
 const call = async (state: DemoState, endpoint: string, body: Record<string, string>) =>
   (await tables[endpoint]({ endpoint, body, state, origin: 'http://demo' } as unknown as ApiRequest)) as Envelope;
@@ -82,21 +79,30 @@ describe('points', () => {
 });
 
 describe('medical reports', () => {
-  let dir = '';
-  afterEach(() => {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  });
+  const body = { start_time: '', end_time: '' };
 
-  it('a student with a report gets its picture, stored where uploads are served; one without gets the empty list', async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'points-test-'));
-    const state = fresh(dir);
-    fs.mkdirSync(storedFolder(state, 'uploads'), { recursive: true });
-    const body = { start_time: '', end_time: '' };
-    const withReport = await call(state, 'Student/studentMedicalReport', { student_id: '3101', ...body });
-    expect(withReport).toMatchObject({ code: 200, data: { picture: `http://demo/public/uploads/${REPORT_PICTURE}` } });
-    const file = path.join(storedFolder(state, 'uploads'), REPORT_PICTURE);
-    expect(fs.readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
+  it('a pupil\'s report answers a picture of its own, drawn for that pupil; one without a report gets the empty list', async () => {
+    const state = fresh();
+    expect(await call(state, 'Student/studentMedicalReport', { student_id: '3101', ...body })).toMatchObject({
+      code: 200, data: { student_id: 3101, picture: 'http://demo/public/reports/3101.svg' },
+    });
+    const report = state.data.medicalReports.find((r) => r.student_id === 3101)!;
+    const svg = reportPicture(state.data, '3101.svg')!;
+    for (const text of ['张子涵', '3年级1班', '栎川区实验小学', report.day, `${report.height.toFixed(1)} cm`, `${report.rope} 个`]) expect(svg).toContain(text);
+
+    state.data.medicalReports = state.data.medicalReports.filter((r) => r.student_id !== 3103);
     expect(await call(state, 'Student/studentMedicalReport', { student_id: '3103', ...body })).toMatchObject({ code: 200, data: [] });
     expect((await call(state, 'Student/studentMedicalReport', { student_id: 'x', ...body })).code).not.toBe(200);
+    for (const name of ['3103.svg', '3101.png', '3101', '../3101.svg', '9999.svg']) expect(reportPicture(state.data, name), name).toBeUndefined();
+  });
+
+  it('draws names and school as text, never as markup', () => {
+    const state = fresh();
+    state.data.students.find((s) => s.id === 3101)!.name = '<a href="x">&\'</a>';
+    state.data.schools[0].name = ']]><script>';
+    const svg = reportPicture(state.data, '3101.svg')!;
+    expect(svg).toContain('&lt;a href=&quot;x&quot;&gt;&amp;&apos;&lt;/a&gt;');
+    expect(svg).toContain(']]&gt;&lt;script&gt;');
+    expect(svg).not.toMatch(/<a |<script/);
   });
 });

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiRequest, DemoState } from '../api';
 import { seed, type ExerciseRecordSeed, type SportsTaskSeed } from '../seed';
-import { handlers, splitPeriods } from './sports-checkins';
+import { splitPeriods } from '../periods';
+import { handlers } from './sports-checkins';
 
 const spans = (start: string, end: string, dkpc: number) =>
   splitPeriods(start, end, dkpc).map((p) => `${p.day} ${p.start_time}~${p.end_time}`);

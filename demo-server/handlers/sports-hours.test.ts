@@ -14,8 +14,9 @@ describe('hour statistics', () => {
     const pupils = state.data.students.filter((s) => s.class_id === 31);
     const sum = pupils.reduce((t, s) => t + hour({ student_id: String(s.id), time: 'month', type: '1' }), 0);
     expect(hour({ class_id: '31', time: 'month', type: '1' })).toBeCloseTo(sum, 1);
-    const schools = ['12', '15'].map((id) => hour({ school_id: id, time: 'year', type: '1' }));
-    expect(hour({ school_id: '', time: 'year', type: '1' })).toBeCloseTo(schools[0] + schools[1], 1);
+    const schools = state.data.schools.map((s) => hour({ school_id: String(s.id), time: 'year', type: '1' }));
+    expect(schools.every((h) => h > 0)).toBe(true);
+    expect(hour({ school_id: '', time: 'year', type: '1' })).toBeCloseTo(schools.reduce((t, h) => t + h, 0), 1);
   });
 
   it('the periods nest, the sides differ, a pupil without exercise has 0 and an unknown one too', () => {

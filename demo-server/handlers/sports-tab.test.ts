@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiRequest, DemoState, Envelope } from '../api';
 import { dayText, seed, type ExerciseRecordSeed } from '../seed';
-import { currentPeriod, handlers, pendingTasks } from './sports-tab';
+import { currentPeriod } from '../periods';
+import { handlers, pendingTasks } from './sports-tab';
 
 const fresh = (): DemoState => ({ data: seed(), settings: { update: 'none' }, requests: [], uploadDir: '' });
 const call = (state: DemoState, endpoint: string, body: Record<string, string>) =>

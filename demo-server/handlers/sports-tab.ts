@@ -1,30 +1,11 @@
 // The parent's sports tab and a student's exercise records: pending tasks of the current period,
 // records of a task's period or of one day, and the stored track of a running record.
 import { ok, refuse, type HandlerTable } from '../api';
+import { currentPeriod, dayNumber } from '../periods';
 import type { DemoData, ExerciseRecordSeed, SportsTaskSeed } from '../seed';
 import { absolute, ensureSeededFiles } from './seeded-files';
-import { splitPeriods } from './sports-checkins';
 
 const SPORT_NAMES = ['', '跑步', '跳绳', '蹲起', '呼啦圈', '俯卧撑', '拍篮球', '踢毽子', '颠足球', '仰卧起坐'];
-
-/** A day as a comparable number (20250305) from a text that starts "Y-M-D", padded or not. */
-export function dayNumber(text: unknown): number | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(text ?? '').trim());
-  return m ? Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) : undefined;
-}
-
-const dayOfDate = (d: Date): number => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-
-/** The check-in period of `task` that holds `today`, as the check-in pages divide the task; none outside the task. */
-export function currentPeriod(task: Pick<SportsTaskSeed, 'start_time' | 'end_time' | 'dkpc'>, today: Date): [number, number] | undefined {
-  const now = dayOfDate(today);
-  for (const p of splitPeriods(task.start_time, task.end_time, task.dkpc)) {
-    const from = dayNumber(p.start_time)!;
-    const to = dayNumber(p.end_time)!;
-    if (from <= now && now <= to) return [from, to];
-  }
-  return undefined;
-}
 
 const isCheckInOf = (r: ExerciseRecordSeed, task: SportsTaskSeed, studentId: number) =>
   r.student_id === studentId && r.is_zizhu === 0 && r.sports_task_id === String(task.id);

@@ -48,8 +48,11 @@ describe('statistics of the stand-in', () => {
     expect(schools[0]).toMatchObject({ person_count: 47 });
     expect(schools[0].motion_num_sum).toBeGreaterThan(0);
     expect(schools[0].avg_motion_time).toBeCloseTo(((schools[0].motion_num_sum as number) * 60) / 47, 0);
+    expect(schools[2]).toMatchObject({ person_count: 15 });
     // A school without pupils: no hours, and no division by zero.
-    expect(schools[2]).toEqual({ id: 18, name: '栎川区凤栖小学', motion_num_sum: null, person_count: 0, avg_motion_time: 0, integral: 0 });
+    const opened = fresh();
+    opened.data.schools.push({ id: 19, name: '新校' });
+    expect((await rows(opened, { school_id: '', time: 'month' }))[3]).toEqual({ id: 19, name: '新校', motion_num_sum: null, person_count: 0, avg_motion_time: 0, integral: 0 });
 
     const classes = await rows(state, { school_id: '15', time: '' });
     expect(classes.map((r) => [r.id, r.grade, r.class, r.person_count])).toEqual([[61, 3, 1, 8], [62, 4, 1, 8]]);
@@ -65,7 +68,8 @@ describe('statistics of the stand-in', () => {
     const grades = async (school_id: string) => (await call(state, 'School/GetGradeBySchool', { school_id })).data;
     const classes = async (school_id: string, grade_id: string) => (await call(state, 'School/GetClassByGrade', { school_id, grade_id })).data;
     expect(await grades('12')).toEqual([{ grade: 3 }, { grade: 4 }, { grade: 5 }]);
-    expect(await grades('18')).toEqual([]);
+    expect(await grades('18')).toEqual([{ grade: 2 }, { grade: 5 }]);
+    expect(await grades('99')).toEqual([]);
     expect(await classes('12', '4')).toEqual([{ id: 41, class: 1 }, { id: 42, class: 2 }]);
     expect(await classes('15', '5')).toEqual([]);
     expect((await call(state, 'School/GetGradeBySchool', {})).code).not.toBe(200);

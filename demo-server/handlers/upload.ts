@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { ok, refuse, storedFolder, type ApiRequest, type Envelope, type HandlerTable, type StoredKind } from '../api';
+import { ok, refuse, type ApiRequest, type Envelope, type HandlerTable } from '../api';
+import { storedFolder, type StoredKind } from '../stored';
 
 /** An mp3 file begins with an ID3 tag or an MPEG audio frame (11 bits of frame sync). */
 export function looksLikeMp3(content: Uint8Array): boolean {
