@@ -32,13 +32,20 @@ const PROBE = `(() => {
   const ANSWER = ${JSON.stringify(halfYearAnswer())};
   const frames = [];
   const longTasks = [];
+  const gaps = [];
+  let lastFrame;
   new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((t) => t.duration))).observe({ type: 'longtask' });
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) => raf((now) => {
+    if (lastFrame !== undefined && now > lastFrame) gaps.push(now - lastFrame);
+    lastFrame = now;
     const start = performance.now();
     try { callback(now); } finally { frames.push(performance.now() - start); }
   });
-  window.__frames = () => ({ frames: frames.splice(0), longTasks: longTasks.splice(0) });
+  window.__frames = () => {
+    lastFrame = undefined;
+    return { frames: frames.splice(0), longTasks: longTasks.splice(0), gaps: gaps.splice(0) };
+  };
   const fetchOf = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
@@ -110,11 +117,11 @@ export async function chartRows(opts: ChartOptions): Promise<Row[]> {
     await page.locator('.hy-page:visible [data-testid=line-chart]:not([data-draws="0"])').waitFor({ timeout: TIMEOUT_MS });
     await slowDown(cpuRate);
 
-    type Probe = { __chartBench(days: number): Promise<number>; __frames(): { frames: number[]; longTasks: number[] } };
+    type Probe = { __chartBench(days: number): Promise<number>; __frames(): { frames: number[]; longTasks: number[]; gaps: number[] } };
     const tap = (days: 30 | 180) => page.evaluate((d) => (window as unknown as Probe).__chartBench(d), days);
     const frames = () => page.evaluate(() => (window as unknown as Probe).__frames());
     const samples: number[] = [];
-    const animation = { frames: [] as number[], longTasks: [] as number[] };
+    const animation = { frames: [] as number[], longTasks: [] as number[], gaps: [] as number[] };
     for (let i = 0; i < runs + 2; i++) {
       await tap(30);
       const ms = await tap(180);
@@ -126,6 +133,7 @@ export async function chartRows(opts: ChartOptions): Promise<Row[]> {
         samples.push(ms);
         animation.frames.push(...drawn.frames);
         animation.longTasks.push(...drawn.longTasks);
+        animation.gaps.push(...drawn.gaps);
       }
     }
     checkErrors();
@@ -144,7 +152,9 @@ export async function chartRows(opts: ChartOptions): Promise<Row[]> {
         value: sorted.at(-1) ?? 0,
         unit: 'ms',
         budget: opts.frameBudget ?? FRAME_BUDGET_MS,
-        detail: `${sorted.length} frames of ${runs} drawings, CPU ${cpuRate}x: median ${(sorted.length > 0 ? median(sorted) : 0).toFixed(1)} ms; ${animation.longTasks.length} task(s) over 50 ms meanwhile`,
+        detail:
+          `the frame callbacks' work, ${sorted.length} frames of ${runs} drawings, CPU ${cpuRate}x: median ${(sorted.length > 0 ? median(sorted) : 0).toFixed(1)} ms; ` +
+          `longest gap between frames ${Math.max(0, ...animation.gaps).toFixed(0)} ms, ${animation.longTasks.length} task(s) over 50 ms`,
       },
     ];
   });
