@@ -70,11 +70,11 @@ export function panWindow(window: XWindow, by: number, count: number): XWindow {
   return { min, max: min + span };
 }
 
-export const Y_DIVISIONS = 8;
+const Y_DIVISIONS = 8;
 // Steps of the y axis, times a power of ten; 150 gives the labels 0, 150, 300 and so on.
 const Y_STEPS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];
 
-export interface YAxis {
+interface YAxis {
   min: number;
   step: number;
 }
@@ -84,7 +84,7 @@ export interface YAxis {
  * swipe neither rescales it nor leaves a segment outside it: from zero (or the lowest amount
  * below it) in eight equal whole steps, a tenth above the highest amount for its label.
  */
-export function yAxisOf(series: ChartSeries[]): YAxis {
+function yAxisOf(series: ChartSeries[]): YAxis {
   let low = 0;
   let high = 0;
   for (const s of series) {
@@ -96,7 +96,7 @@ export function yAxisOf(series: ChartSeries[]): YAxis {
     }
   }
   const top = high + (high - low) / 10;
-  for (let power = 10 ** Math.floor(Math.log10(Math.max(1, (top - low) / Y_DIVISIONS))); ; power *= 10) {
+  for (let power = 10 ** Math.floor(Math.log10(Math.max(1, (top - low) / Y_DIVISIONS))); Number.isFinite(power); power *= 10) {
     for (const m of Y_STEPS) {
       const step = m * power;
       // Labels 0, 2, 3, 5 of a step of 1.5 would read as uneven.
@@ -105,15 +105,16 @@ export function yAxisOf(series: ChartSeries[]): YAxis {
       if (min + Y_DIVISIONS * step >= top) return { min, step };
     }
   }
+  return { min: low, step: (top - low) / Y_DIVISIONS };
 }
 
 /** The values the y axis is labelled with, bottom to top. */
-export function ySplits(axis: YAxis): number[] {
+function ySplits(axis: YAxis): number[] {
   return Array.from({ length: Y_DIVISIONS + 1 }, (_, i) => axis.min + i * axis.step);
 }
 
 /** How long a new drawing takes to draw its line in, left to right. */
-export const ANIMATION_MS = 700;
+const ANIMATION_MS = 700;
 
 /** The share of the plot drawn `elapsed` ms into a drawing's animation, easing out: 0 to 1. */
 export function revealAt(elapsed: number): number {
