@@ -154,7 +154,7 @@ describe('the trend chart on its canvas', () => {
     expect(animated.at.at(-1)).toBeGreaterThanOrEqual(500);
     expect(animated.at.at(-1)).toBeLessThanOrEqual(1000);
     expect(animated.frames.at(-1)).toEqual(still.frames[0]);
-    // It starts with the axes, the grid and the legend, and the line still to come.
+    // Its first frame already writes every label, those of the amounts clipped until the line reaches them.
     expect(animated.frames[0]).not.toEqual(still.frames[0]);
     const labels = (frame: Painted[]) => texts(frame).map((p) => p.args[0]);
     expect(labels(animated.frames[0]!)).toEqual(labels(still.frames[0]!));
