@@ -25,10 +25,27 @@ function halfYearAnswer(): string {
 /**
  * Installed before the app's own script: answers the trend request from memory at once, and
  * offers `__chartBench(days)`, which taps a range button and resolves with the milliseconds until
- * the new chart has rendered its first frame.
+ * the new chart has rendered its first frame. `__frames()` hands over how long each animation-frame
+ * callback since the last call ran, with the main-thread tasks over 50 ms meanwhile.
  */
 const PROBE = `(() => {
   const ANSWER = ${JSON.stringify(halfYearAnswer())};
+  const frames = [];
+  const longTasks = [];
+  const gaps = [];
+  let lastFrame;
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((t) => t.duration))).observe({ type: 'longtask' });
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => raf((now) => {
+    if (lastFrame !== undefined && now > lastFrame) gaps.push(now - lastFrame);
+    lastFrame = now;
+    const start = performance.now();
+    try { callback(now); } finally { frames.push(performance.now() - start); }
+  });
+  window.__frames = () => {
+    lastFrame = undefined;
+    return { frames: frames.splice(0), longTasks: longTasks.splice(0), gaps: gaps.splice(0) };
+  };
   const fetchOf = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
@@ -59,7 +76,14 @@ export interface ChartOptions {
   cpuRate?: number;
   /** Most milliseconds from the tap to the drawn chart (median). */
   budget?: number;
+  /** Most milliseconds of one frame of the drawing's animation. */
+  frameBudget?: number;
 }
+
+// Well under a long task, so a touch during the animation is answered in the next frame.
+const FRAME_BUDGET_MS = 25;
+// The animation's length, and room for a slow machine.
+const ANIMATION_WAIT_MS = 1200;
 
 /** The chart pages' JS with the library they load for their first drawing. */
 export function chartPageSizeRows(distDir: string): Row[] {
@@ -93,16 +117,28 @@ export async function chartRows(opts: ChartOptions): Promise<Row[]> {
     await page.locator('.hy-page:visible [data-testid=line-chart]:not([data-draws="0"])').waitFor({ timeout: TIMEOUT_MS });
     await slowDown(cpuRate);
 
-    const tap = (days: 30 | 180) =>
-      page.evaluate((d) => (window as unknown as { __chartBench(days: number): Promise<number> }).__chartBench(d), days);
+    type Probe = { __chartBench(days: number): Promise<number>; __frames(): { frames: number[]; longTasks: number[]; gaps: number[] } };
+    const tap = (days: 30 | 180) => page.evaluate((d) => (window as unknown as Probe).__chartBench(d), days);
+    const frames = () => page.evaluate(() => (window as unknown as Probe).__frames());
     const samples: number[] = [];
+    const animation = { frames: [] as number[], longTasks: [] as number[], gaps: [] as number[] };
     for (let i = 0; i < runs + 2; i++) {
       await tap(30);
       const ms = await tap(180);
-      if (i >= 2) samples.push(ms);
+      await frames();
+      // The new chart's animation, run to its end.
+      await page.waitForTimeout(ANIMATION_WAIT_MS);
+      const drawn = await frames();
+      if (i >= 2) {
+        samples.push(ms);
+        animation.frames.push(...drawn.frames);
+        animation.longTasks.push(...drawn.longTasks);
+        animation.gaps.push(...drawn.gaps);
+      }
     }
     checkErrors();
     const value = median(samples);
+    const sorted = [...animation.frames].sort((a, b) => a - b);
     return [
       {
         label: '180-day chart after tap (median)',
@@ -110,6 +146,15 @@ export async function chartRows(opts: ChartOptions): Promise<Row[]> {
         unit: 'ms',
         budget: opts.budget ?? 150,
         detail: `${runs} taps, CPU ${cpuRate}x, 180 rows: min ${Math.min(...samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms`,
+      },
+      {
+        label: '180-day chart animation, longest frame',
+        value: sorted.at(-1) ?? 0,
+        unit: 'ms',
+        budget: opts.frameBudget ?? FRAME_BUDGET_MS,
+        detail:
+          `the frame callbacks' work, ${sorted.length} frames of ${runs} drawings, CPU ${cpuRate}x: median ${(sorted.length > 0 ? median(sorted) : 0).toFixed(1)} ms; ` +
+          `longest gap between frames ${Math.max(0, ...animation.gaps).toFixed(0)} ms, ${animation.longTasks.length} task(s) over 50 ms`,
       },
     ];
   });

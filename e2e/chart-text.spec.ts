@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectRoute, loginAs, resetServer, topPage } from './helpers';
+import { openTrendChart, resetServer } from './helpers';
 
-const DATA_TAB = 'pages/dashuju/dashuju';
 const XSS = (n: number) => `<img src=x onerror="window.__xss=(window.__xss||[]).concat(${n})">`;
 
 test.use({ hasTouch: true });
@@ -18,25 +17,16 @@ test('the trend chart shows markup from the server as text: touching it runs not
     { wc_time: `2024-${XSS(2)}`, motion_num: `800${XSS(3)}` },
     { wc_time: '2024-03-08 18:00:00', motion_num: 600 },
   ];
-  await page.route('**/admin.php/api/Student/studentTimeIntervalMotion', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', data: rows }) }),
-  );
-  await loginAs(page, 6);
   // Every element added from here on is noted, wherever it lands.
-  await page.evaluate(() => {
-    const added: string[] = [];
-    (window as unknown as { __added: string[] }).__added = added;
-    new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) added.push(n.outerHTML.slice(0, 80));
-    }).observe(document.body, { subtree: true, childList: true });
-  });
-  await topPage(page).getByRole('tab', { name: '体育作业' }).click();
-  await page.locator(`.hy-tabbar [data-tab="${DATA_TAB}"]`).click();
-  await expectRoute(page, DATA_TAB);
-  const chart = topPage(page).getByTestId('line-chart');
-  await expect(chart).not.toHaveAttribute('data-draws', '0');
-  // The calendar above comes in a moment later and moves the chart down.
-  await expect(topPage(page).getByTestId('nim-calendar')).toBeVisible();
+  const chart = await openTrendChart(page, rows, () =>
+    page.evaluate(() => {
+      const added: string[] = [];
+      (window as unknown as { __added: string[] }).__added = added;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) added.push(n.outerHTML.slice(0, 80));
+      }).observe(document.body, { subtree: true, childList: true });
+    }),
+  );
   await page.evaluate(() => ((window as unknown as { __added: string[] }).__added.length = 0));
 
   const box = (await chart.boundingBox())!;

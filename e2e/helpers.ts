@@ -197,3 +197,38 @@ export async function countStepReadings(page: Page): Promise<() => Promise<numbe
   });
   return () => page.evaluate(() => (window as unknown as WithDevices).heyueDevices.stepCounter.readings ?? 0);
 }
+
+/**
+ * Answers the trend chart's request with `rows`, logs in as the parent and opens the data tab
+ * (after `beforeOpen`); resolves with the chart once drawn and settled in place. Each canvas keeps
+ * the texts of its last frame, with their fill, in `__texts`, so a test reads what the chart drew.
+ */
+export async function openTrendChart(page: Page, rows: unknown[], beforeOpen?: () => Promise<void>): Promise<Locator> {
+  await page.addInitScript(() => {
+    type Recorded = HTMLCanvasElement & { __texts?: { text: string; fill: string }[] };
+    const proto = CanvasRenderingContext2D.prototype;
+    const { clearRect, fillText } = proto;
+    proto.clearRect = function (x, y, w, h) {
+      if (x <= 0 && y <= 0 && w >= this.canvas.width && h >= this.canvas.height) (this.canvas as Recorded).__texts = [];
+      clearRect.call(this, x, y, w, h);
+    };
+    proto.fillText = function (text, ...at: [number, number, number?]) {
+      ((this.canvas as Recorded).__texts ??= []).push({ text: String(text), fill: String(this.fillStyle) });
+      fillText.call(this, text, ...at);
+    };
+  });
+  await page.route('**/admin.php/api/Student/studentTimeIntervalMotion', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', data: rows }) }),
+  );
+  await loginAs(page, 6);
+  await beforeOpen?.();
+  await topPage(page).getByRole('tab', { name: '体育作业' }).click();
+  const dataTab = 'pages/dashuju/dashuju';
+  await page.locator(`.hy-tabbar [data-tab="${dataTab}"]`).click();
+  await expectRoute(page, dataTab);
+  const chart = topPage(page).getByTestId('line-chart');
+  await expect(chart).not.toHaveAttribute('data-draws', '0');
+  // The calendar above comes in a moment later and moves the chart down.
+  await expect(topPage(page).getByTestId('nim-calendar')).toBeVisible();
+  return chart;
+}

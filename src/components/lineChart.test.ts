@@ -116,9 +116,12 @@ describe('chart settings', () => {
     expect(openingWindow(4)).toEqual({ min: -0.5, max: 3.5 });
     expect(openingWindow(2)).toEqual({ min: -0.5, max: 1.5 });
     expect(openingWindow(0)).toEqual({ min: -0.5, max: 3.5 });
-    const option = chartOption(drawOf({ categories: ['a', 'b', 'c', 'd', 'e', 'f'] }), SIZE);
-    const range = option.scales!.x!.range as (u: uPlot, min: number, max: number) => [number, number];
-    expect(range(fakeChart, 0, 5)).toEqual([1.5, 5.5]);
+    const x = chartOption(drawOf({ categories: ['a', 'b', 'c', 'd', 'e', 'f'] }), SIZE).scales!.x!;
+    expect([x.min, x.max]).toEqual([1.5, 5.5]);
+    // The library asks for the range of every window it is given: a swipe's window stays.
+    const range = x.range as (u: uPlot, min: number | null, max: number | null) => [number, number];
+    expect(range(fakeChart, 0.5, 4.5)).toEqual([0.5, 4.5]);
+    expect(range(fakeChart, null, null)).toEqual([1.5, 5.5]);
 
     const latest = openingWindow(6);
     expect(panWindow(latest, -1, 6)).toEqual({ min: 0.5, max: 4.5 });
@@ -158,7 +161,7 @@ describe('tooltip of server values', () => {
     document.body.append(box);
     const tip = tooltipOf(box);
     // The chart as the tooltip reads it: the first day under the cursor.
-    const chart = { cursor: { idx: 0, left: 20, top: 20 }, over: box, valToPos: () => 20 } as unknown as uPlot;
+    const chart = { cursor: { idx: 0, left: 20, top: 20 }, series: [{}, { show: true }], over: box, valToPos: () => 20 } as unknown as uPlot;
     placeTooltip(chart, drawOf({ categories: [name], series: [{ name: seriesName, data: [value] }] }), box, tip);
     expect(tip.style.display).toBe('block');
     expect(tip.textContent).toBe(shown);

@@ -70,18 +70,56 @@ export function panWindow(window: XWindow, by: number, count: number): XWindow {
   return { min, max: min + span };
 }
 
-/** The y range: from zero (or the lowest amount below it) to a little above the highest. */
-function yRange(min: number | null, max: number | null): uPlot.Range.MinMax {
-  const low = Math.min(0, min ?? 0);
-  const high = max === null || !Number.isFinite(max) || max <= low ? low + 10 : max;
-  const step = niceStep((high - low) / 8);
-  return [Math.floor(low / step) * step, Math.ceil((high * 1.1) / step) * step];
+const Y_DIVISIONS = 8;
+// Steps of the y axis, times a power of ten; 150 gives the labels 0, 150, 300 and so on.
+const Y_STEPS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];
+
+interface YAxis {
+  min: number;
+  step: number;
 }
 
-function niceStep(raw: number): number {
-  const power = 10 ** Math.floor(Math.log10(raw));
-  const scaled = raw / power;
-  return (scaled <= 1 ? 1 : scaled <= 2 ? 2 : scaled <= 5 ? 5 : 10) * power;
+/**
+ * The y axis of one drawing, from every amount of the series rather than the days shown, so a
+ * swipe neither rescales it nor leaves a segment outside it: from zero (or the lowest amount
+ * below it) in eight equal whole steps, a tenth above the highest amount for its label.
+ */
+function yAxisOf(series: ChartSeries[]): YAxis {
+  let low = 0;
+  let high = 0;
+  for (const s of series) {
+    for (const v of s.data) {
+      const n = plotValue(v);
+      if (n === null) continue;
+      low = Math.min(low, n);
+      high = Math.max(high, n);
+    }
+  }
+  const top = high + (high - low) / 10;
+  for (let power = 10 ** Math.floor(Math.log10(Math.max(1, (top - low) / Y_DIVISIONS))); Number.isFinite(power); power *= 10) {
+    for (const m of Y_STEPS) {
+      const step = m * power;
+      // Labels 0, 2, 3, 5 of a step of 1.5 would read as uneven.
+      if (!Number.isInteger(step)) continue;
+      const min = Math.floor(low / step) * step;
+      if (min + Y_DIVISIONS * step >= top) return { min, step };
+    }
+  }
+  return { min: low, step: (top - low) / Y_DIVISIONS };
+}
+
+/** The values the y axis is labelled with, bottom to top. */
+function ySplits(axis: YAxis): number[] {
+  return Array.from({ length: Y_DIVISIONS + 1 }, (_, i) => axis.min + i * axis.step);
+}
+
+/** How long a new drawing takes to draw its line in, left to right. */
+const ANIMATION_MS = 700;
+
+/** The share of the plot drawn `elapsed` ms into a drawing's animation, easing out: 0 to 1. */
+export function revealAt(elapsed: number): number {
+  const t = Math.min(1, Math.max(0, elapsed / ANIMATION_MS));
+  return 1 - (1 - t) ** 2;
 }
 
 /** The x labels: the day of each whole-number split; none between days. */
@@ -102,6 +140,7 @@ export function yAxisSize(values: string[] | null): number {
 export function chartOption(draw: ChartDraw, size: { width: number; height: number }): uPlot.Options {
   const categories = draw.categories;
   const opening = openingWindow(categories.length);
+  const y = ySplits(yAxisOf(draw.series));
   return {
     width: size.width,
     height: size.height,
@@ -113,8 +152,15 @@ export function chartOption(draw: ChartDraw, size: { width: number; height: numb
       points: { size: 9, width: 2, fill: '#fff' },
     },
     scales: {
-      x: { time: false, auto: false, range: () => [opening.min, opening.max] },
-      y: { auto: true, range: (_u, min, max) => yRange(min, max) },
+      // The library asks for the range at every change of the window: a swipe's window is kept.
+      x: {
+        time: false,
+        auto: false,
+        min: opening.min,
+        max: opening.max,
+        range: (_u, min, max) => (min == null || max == null ? [opening.min, opening.max] : [min, max]),
+      },
+      y: { auto: false, range: () => [y[0]!, y[Y_DIVISIONS]!] },
     },
     axes: [
       {
@@ -133,10 +179,10 @@ export function chartOption(draw: ChartDraw, size: { width: number; height: numb
       {
         font: FONT,
         stroke: LABEL_COLOR,
-        space: 16,
         gap: 6,
         grid: DASHED,
         ticks: { show: false },
+        splits: () => y,
         size: (_u, values) => yAxisSize(values),
         values: (_u, splits) => splits.map((v) => yLabel(v, draw.unit)),
       },

@@ -1,10 +1,12 @@
 // The chart library and what the trend chart adds to it: the legend and the value labels drawn on
-// its canvas, the tooltip, and swiping through the days. Imported on demand by LineChart.vue.
+// its canvas, the tooltip, swiping through the days, legend taps and the drawing's animation.
+// Imported on demand by LineChart.vue.
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import {
   FONT_SIZE,
   SERIES_COLORS,
+  revealAt,
   chartData,
   chartOption,
   panWindow,
@@ -26,13 +28,32 @@ export interface DrawnChart {
 // A move shorter than this is a tap, not a swipe.
 const SWIPE_PX = 6;
 const TIP_GAP = 10;
+const HIDDEN_COLOR = '#ccc';
+const LEGEND_Y = 5 + FONT_SIZE / 2 + 2;
+// How far from a legend entry's text and marker a tap still counts, in CSS px.
+const LEGEND_SLOP = 8;
 
-/** The series names centred along the top, each after a line with an empty circle. */
-function drawLegend(u: uPlot, draw: ChartDraw): void {
+/** What one chart keeps between its frames and touches. */
+interface ChartState {
+  /** How the chart was last touched: after a finger, the mouse events the browser makes up don't count. */
+  touch: boolean;
+  /** The share of the plot drawn so far: below 1 while the drawing is animated. */
+  reveal: number;
+  /** The legend entries' extent along the canvas, in CSS px, as last drawn. */
+  legend: { left: number; right: number }[];
+}
+
+const shown = (u: uPlot, i: number) => u.series[i + 1]?.show !== false;
+
+/** The series names centred along the top, each after a line with an empty circle; greyed when hidden. */
+function drawLegend(u: uPlot, draw: ChartDraw, state: ChartState): void {
+  state.legend = [];
   if (draw.series.length === 0) return;
   const ratio = uPlot.pxRatio;
   const ctx = u.ctx;
   ctx.save();
+  // The grid's dash is still set when no line was drawn after it (an empty chart).
+  ctx.setLineDash([]);
   ctx.font = `${FONT_SIZE * ratio}px sans-serif`;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
@@ -40,9 +61,11 @@ function drawLegend(u: uPlot, draw: ChartDraw): void {
   const gap = 5 * ratio;
   const widths = draw.series.map((s) => marker + gap + ctx.measureText(s.name).width);
   let x = (ctx.canvas.width - widths.reduce((a, b) => a + b, 0) - gap * (widths.length - 1)) / 2;
-  const y = (5 + FONT_SIZE / 2 + 2) * ratio;
+  const y = LEGEND_Y * ratio;
   draw.series.forEach((s, i) => {
-    const color = SERIES_COLORS[i % SERIES_COLORS.length]!;
+    const on = shown(u, i);
+    const color = on ? SERIES_COLORS[i % SERIES_COLORS.length]! : HIDDEN_COLOR;
+    state.legend.push({ left: x / ratio, right: (x + widths[i]!) / ratio });
     ctx.strokeStyle = color;
     ctx.lineWidth = 2 * ratio;
     ctx.beginPath();
@@ -54,15 +77,21 @@ function drawLegend(u: uPlot, draw: ChartDraw): void {
     ctx.fillStyle = '#fff';
     ctx.fill();
     ctx.stroke();
-    ctx.fillStyle = '#333';
+    ctx.fillStyle = on ? '#333' : HIDDEN_COLOR;
     ctx.fillText(s.name, x + marker + gap, y);
     x += widths[i]! + gap;
   });
   ctx.restore();
 }
 
-/** Each amount written above its point, as the server sent it. */
-function drawValueLabels(u: uPlot, draw: ChartDraw): void {
+/** The legend entry at `x`, `y` of the canvas (CSS px), or -1. */
+function legendAt(state: ChartState, x: number, y: number): number {
+  if (Math.abs(y - LEGEND_Y) > FONT_SIZE / 2 + LEGEND_SLOP) return -1;
+  return state.legend.findIndex((e) => x >= e.left - LEGEND_SLOP && x <= e.right + LEGEND_SLOP);
+}
+
+/** Each amount written above its point, as the server sent it, as far as the plot is drawn. */
+function drawValueLabels(u: uPlot, draw: ChartDraw, reveal: number): void {
   const ratio = uPlot.pxRatio;
   const ctx = u.ctx;
   const { left, width } = u.bbox;
@@ -70,12 +99,13 @@ function drawValueLabels(u: uPlot, draw: ChartDraw): void {
   const last = Math.min(draw.categories.length - 1, Math.ceil(u.scales.x.max ?? -1));
   ctx.save();
   ctx.beginPath();
-  ctx.rect(left, 0, width, ctx.canvas.height);
+  ctx.rect(left, 0, width * reveal, ctx.canvas.height);
   ctx.clip();
   ctx.font = `${FONT_SIZE * ratio}px sans-serif`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'bottom';
   draw.series.forEach((s, i) => {
+    if (!shown(u, i)) return;
     ctx.fillStyle = SERIES_COLORS[i % SERIES_COLORS.length]!;
     for (let idx = first; idx <= last; idx++) {
       const value = plotValue(s.data[idx]);
@@ -117,7 +147,7 @@ export function tooltipOf(box: HTMLElement): HTMLDivElement {
 export function placeTooltip(u: uPlot, draw: ChartDraw, box: HTMLElement, tip: HTMLDivElement): void {
   const idx = u.cursor.idx;
   const series = draw.series[0];
-  if (idx == null || !series || (u.cursor.left ?? -1) < 0) {
+  if (idx == null || !series || !shown(u, 0) || (u.cursor.left ?? -1) < 0) {
     tip.style.display = 'none';
     return;
   }
@@ -134,29 +164,23 @@ export function placeTooltip(u: uPlot, draw: ChartDraw, box: HTMLElement, tip: H
   tip.style.transform = `translate(${Math.round(left)}px, ${Math.round(top)}px)`;
 }
 
-/** How the plot was last touched: after a finger, the mouse events the browser makes up don't count. */
-interface Input {
-  touch: boolean;
-}
+const hideCursor = (u: uPlot) => u.setCursor({ left: -10, top: -10 });
 
 /**
- * A swipe across the plot moves the days shown; a touch shows that day's tooltip, which stays
- * until a touch elsewhere.
+ * A swipe moves the days shown; a touch that ends without one on the legend shows or hides the
+ * series; a touch shows the tooltip of the point where it ended, which stays until the next touch.
  */
-function followTouches(u: uPlot, count: number, box: HTMLElement, input: Input): () => void {
+function followTouches(u: uPlot, count: number, box: HTMLElement, state: ChartState): () => void {
+  const root = u.root;
   const over = u.over;
   // Vertical swipes still scroll the page.
-  over.style.touchAction = 'pan-y';
+  root.style.touchAction = 'pan-y';
   let swipe: { id: number; x: number; min: number; max: number; moved: boolean } | undefined;
-  const cursorAt = (e: PointerEvent) => {
-    const rect = over.getBoundingClientRect();
-    u.setCursor({ left: e.clientX - rect.left, top: e.clientY - rect.top });
-  };
   const down = (e: PointerEvent) => {
     if (!e.isPrimary) return;
-    input.touch = e.pointerType !== 'mouse';
+    state.touch = e.pointerType !== 'mouse';
     swipe = { id: e.pointerId, x: e.clientX, min: u.scales.x.min ?? 0, max: u.scales.x.max ?? 0, moved: false };
-    if (e.pointerType !== 'mouse') cursorAt(e);
+    if (state.touch) hideCursor(u);
   };
   const move = (e: PointerEvent) => {
     if (!swipe || e.pointerId !== swipe.id) return;
@@ -165,44 +189,114 @@ function followTouches(u: uPlot, count: number, box: HTMLElement, input: Input):
     swipe.moved = true;
     const perPx = (swipe.max - swipe.min) / Math.max(1, over.clientWidth);
     u.setScale('x', panWindow({ min: swipe.min, max: swipe.max }, -dx * perPx, count));
-    if (e.pointerType !== 'mouse') cursorAt(e);
   };
   const up = (e: PointerEvent) => {
+    if (!swipe || e.pointerId !== swipe.id) return;
+    const moved = swipe.moved;
+    swipe = undefined;
+    const canvas = u.ctx.canvas.getBoundingClientRect();
+    const entry = moved ? -1 : legendAt(state, e.clientX - canvas.left, e.clientY - canvas.top);
+    if (entry >= 0) {
+      u.setSeries(entry + 1, { show: !shown(u, entry) });
+      return;
+    }
+    // A mouse's tooltip follows it already.
+    if (!state.touch) return;
+    const plot = over.getBoundingClientRect();
+    const left = e.clientX - plot.left;
+    const top = e.clientY - plot.top;
+    if (left < 0 || left > plot.width || top < 0 || top > plot.height) hideCursor(u);
+    else u.setCursor({ left, top });
+  };
+  const cancel = (e: PointerEvent) => {
     if (swipe && e.pointerId === swipe.id) swipe = undefined;
   };
   const elsewhere = (e: PointerEvent) => {
     if (e.target instanceof Node && box.contains(e.target)) return;
-    u.setCursor({ left: -10, top: -10 });
+    hideCursor(u);
   };
-  over.addEventListener('pointerdown', down);
-  over.addEventListener('pointermove', move);
-  over.addEventListener('pointerup', up);
-  over.addEventListener('pointercancel', up);
+  root.addEventListener('pointerdown', down);
+  root.addEventListener('pointermove', move);
+  root.addEventListener('pointerup', up);
+  root.addEventListener('pointercancel', cancel);
   document.addEventListener('pointerdown', elsewhere, true);
   return () => {
     document.removeEventListener('pointerdown', elsewhere, true);
-    over.removeEventListener('pointerdown', down);
-    over.removeEventListener('pointermove', move);
-    over.removeEventListener('pointerup', up);
-    over.removeEventListener('pointercancel', up);
+    root.removeEventListener('pointerdown', down);
+    root.removeEventListener('pointermove', move);
+    root.removeEventListener('pointerup', up);
+    root.removeEventListener('pointercancel', cancel);
   };
+}
+
+/**
+ * Lifts the animation's clip. The library remembers the style it last gave the context and skips
+ * setting it again, so that style must outlast the restore.
+ */
+function unclip(ctx: CanvasRenderingContext2D): void {
+  const { strokeStyle, fillStyle, lineWidth, lineJoin, lineCap, font, textAlign, textBaseline, globalAlpha } = ctx;
+  const dash = ctx.getLineDash();
+  ctx.restore();
+  Object.assign(ctx, { strokeStyle, fillStyle, lineWidth, lineJoin, lineCap, font, textAlign, textBaseline, globalAlpha });
+  ctx.setLineDash(dash);
+}
+
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * Draws the line in from left to right, a frame at a time; the returned function stops it. The
+ * first frame shows the chart as first drawn and the clock starts at the next, so the animation
+ * adds no work until that first frame is on screen.
+ */
+function animate(u: uPlot, state: ChartState): () => void {
+  if (state.reveal >= 1) return () => undefined;
+  let frames = 0;
+  let start = 0;
+  let frame = requestAnimationFrame(function step(now) {
+    frame = requestAnimationFrame(step);
+    frames += 1;
+    if (frames === 1) return;
+    if (frames === 2) {
+      start = now;
+      return;
+    }
+    state.reveal = revealAt(now - start);
+    // Drawn within the frame, not in a task after it.
+    u.batch(() => u.redraw(false));
+    if (state.reveal >= 1) cancelAnimationFrame(frame);
+  });
+  return () => cancelAnimationFrame(frame);
 }
 
 /** Draws `draw` into `box` at `size`; `drawn` is called once its first frame is on the canvas. */
 export function createChart(box: HTMLElement, draw: ChartDraw, size: Size, drawn: () => void): DrawnChart {
   const tip = tooltipOf(box);
   let first = true;
-  const input: Input = { touch: false };
+  let clipped = false;
+  const state: ChartState = { touch: false, reveal: reducedMotion() ? 1 : 0, legend: [] };
   const options = chartOption(draw, size);
   options.cursor!.bind = {
     // A finger lifted counts as the mouse leaving; the tooltip of a touch stays.
-    mouseleave: (_u, target, handler) => (e) => (input.touch || e.target !== target ? null : handler(e)),
+    mouseleave: (_u, target, handler) => (e) => (state.touch || e.target !== target ? null : handler(e)),
   };
   options.hooks = {
+    // The axes are drawn in full; the series only as far as the animation has come.
+    drawAxes: [
+      (u) => {
+        if (state.reveal >= 1) return;
+        clipped = true;
+        u.ctx.save();
+        u.ctx.beginPath();
+        u.ctx.rect(0, 0, u.bbox.left + u.bbox.width * state.reveal, u.ctx.canvas.height);
+        u.ctx.clip();
+      },
+    ],
     draw: [
       (u) => {
-        drawLegend(u, draw);
-        drawValueLabels(u, draw);
+        if (clipped) unclip(u.ctx);
+        clipped = false;
+        drawLegend(u, draw, state);
+        drawValueLabels(u, draw, state.reveal);
         if (first) {
           first = false;
           drawn();
@@ -212,10 +306,12 @@ export function createChart(box: HTMLElement, draw: ChartDraw, size: Size, drawn
     setCursor: [(u) => placeTooltip(u, draw, box, tip)],
   };
   const chart = new uPlot(options, chartData(draw), box);
-  const unfollow = followTouches(chart, draw.categories.length, box, input);
+  const unfollow = followTouches(chart, draw.categories.length, box, state);
+  const stop = animate(chart, state);
   return {
     resize: (next) => chart.setSize(next),
     dispose: () => {
+      stop();
       unfollow();
       chart.destroy();
       tip.remove();
