@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { openTrendChart, resetServer, topPage } from './helpers';
+import { drawnWhole, openTrendChart, resetServer, topPage, type DrawnText } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -12,14 +12,10 @@ const DAYS = Array.from({ length: 12 }, (_, i) => ({ day: `12-${String(i + 1).pa
 const days = (from: number) => DAYS.slice(from - 1, from + 3).map((d) => d.day);
 const tipOf = (n: number) => `${DAYS[n - 1]!.day} 跑步:${DAYS[n - 1]!.amount}`;
 
-interface Drawn {
-  text: string;
-  fill: string;
-}
+type Recorded = HTMLCanvasElement & { __texts?: DrawnText[]; __frames?: DrawnText[][] };
 
 /** What the chart's canvas shows: the texts of its last frame, as it wrote them. */
-const drawnTexts = (chart: Locator) =>
-  chart.locator('canvas').evaluate((c) => ((c as HTMLCanvasElement & { __texts?: Drawn[] }).__texts ?? []).map((t) => ({ ...t })));
+const drawnTexts = (chart: Locator) => chart.locator('canvas').evaluate((c) => structuredClone((c as Recorded).__texts ?? []));
 const shownDays = async (chart: Locator) => (await drawnTexts(chart)).map((t) => t.text).filter((t) => /^\d\d-\d\d$/.test(t));
 const valueLabels = async (chart: Locator) => (await drawnTexts(chart)).map((t) => t.text).filter((t) => /^\d+$/.test(t));
 const yLabels = async (chart: Locator) => (await drawnTexts(chart)).map((t) => t.text).filter((t) => /^\d+步$/.test(t));
@@ -111,4 +107,118 @@ test('the trend chart swipes through its days, hides its series at a legend tap,
   await swipe(cdp, { x: plot.x + plot.width / 2, y }, { x: plot.x + plot.width / 2, y: y - 150 });
   await expect.poll(scrolled).toBeGreaterThan(before + 50);
   await expect.poll(() => shownDays(chart)).toEqual(days(9));
+});
+
+// Twelve days of four-figure amounts, wide enough to be cut at the plot's edge.
+const WIDE = DAYS.map((d, i) => ({ day: d.day, amount: 1489 + 18 * i }));
+const wideRows = WIDE.map((d) => ({ wc_time: `2024-${d.day} 18:00:00`, motion_num: d.amount }));
+const isFigure = (t: DrawnText) => /^\d+$/.test(t.text);
+
+/** The plot and the canvas, in page pixels and in the canvas's own. */
+async function geometry(chart: Locator) {
+  const canvas = (await chart.locator('canvas').boundingBox())!;
+  const over = (await chart.locator('.u-over').boundingBox())!;
+  const pixels = await chart.locator('canvas').evaluate((c) => ({ width: (c as HTMLCanvasElement).width, height: (c as HTMLCanvasElement).height }));
+  const ratio = pixels.width / canvas.width;
+  const plot = { x0: (over.x - canvas.x) * ratio, x1: (over.x + over.width - canvas.x) * ratio };
+  /** The page x of the point of the day shown `at` places from the first day shown (0 to 3). */
+  const pointX = (at: number) => over.x + ((at + 0.5) * over.width) / 4;
+  return { canvas, over, pixels, ratio, plot, pointX, day: over.width / 4 };
+}
+
+test('every figure on the trend chart is whole, while a finger swipes and at rest on four whole days', async ({ page }) => {
+  const chart = await openTrendChart(page, wideRows);
+  const cdp = await page.context().newCDPSession(page);
+  const g = await geometry(chart);
+  const y = g.over.y + g.over.height / 2;
+  const figures = async () => (await drawnTexts(chart)).filter(isFigure);
+  /** Four whole days from the `first`th (1 for 12-01), their figures whole and over their points. */
+  const atRest = async (first: number) => {
+    await expect.poll(() => shownDays(chart)).toEqual(days(first));
+    await expect
+      .poll(async () => (await figures()).map((t) => [t.text, Math.round((t.x / g.ratio - (g.over.x - g.canvas.x)) / g.day - 0.5), drawnWhole(t, g.pixels)]))
+      .toEqual(WIDE.slice(first - 1, first + 3).map((d, i) => [String(d.amount), i, true]));
+  };
+  // The opening animation brings the figures in, each once its point is drawn: none is cut.
+  await atRest(9);
+
+  // A slow swipe, held between days: in every frame drawn, a figure is whole and over a point in the plot.
+  await chart.locator('canvas').evaluate((c) => void ((c as Recorded).__frames = []));
+  const start = g.pointX(1);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', start);
+  for (let i = 1; i <= 40; i++) await touch('touchMove', start + (i * 2.6 * g.day) / 40);
+  await twoFrames(page);
+  const frames = await chart.locator('canvas').evaluate((c) => structuredClone((c as Recorded).__frames ?? []));
+  expect(frames.length).toBeGreaterThan(20);
+  const drawn = frames.flat().filter(isFigure);
+  // Figures came and went at the plot's edges, none of them cut, none for a point outside the plot.
+  expect(new Set(drawn.map((t) => t.text)).size).toBeGreaterThan(4);
+  expect(drawn.filter((t) => !drawnWhole(t, g.pixels))).toEqual([]);
+  expect(drawn.filter((t) => t.x < g.plot.x0 - 1 || t.x > g.plot.x1 + 1)).toEqual([]);
+  // Lifted 2.6 days on, it comes to rest on the nearest whole days.
+  await touch('touchEnd');
+  await atRest(6);
+
+  // Swipes of 1.5 days (to either neighbour: half a day is as near one as the other), −0.75 and 2.25 days.
+  let first = 6;
+  for (const by of [1.5, -0.75, 2.25]) {
+    const from = by > 0 ? g.pointX(0) : g.pointX(3);
+    await swipe(cdp, { x: from, y }, { x: from + by * g.day, y });
+    const target = first - by;
+    const nearest = [Math.floor(target), Math.ceil(target)].filter((n) => Math.abs(n - target) <= 0.5);
+    await expect.poll(async () => nearest.map((n) => String(days(n))).includes(String(await shownDays(chart)))).toBe(true);
+    const rested = (await shownDays(chart))[0];
+    first = DAYS.findIndex((d) => d.day === rested) + 1;
+    await atRest(first);
+  }
+});
+
+test('the guide line stands on the point the tooltip names, for a tap and a mouse hover', async ({ page }) => {
+  const chart = await openTrendChart(page, wideRows);
+  const g = await geometry(chart);
+  const y = g.over.y + g.over.height / 2;
+  const tooltip = chart.getByTestId('chart-tooltip');
+  const guide = chart.locator('.u-cursor-x');
+  const guideX = async () => {
+    const box = (await guide.boundingBox())!;
+    return box.x + box.width / 2;
+  };
+  // Each row: where between the points of two days shown the tap or hover is; the day named.
+  const cases: [(x: number, y: number) => Promise<void>, number, number][] = [
+    [(x, y) => page.touchscreen.tap(x, y), 1.4, 1],
+    [(x, y) => page.touchscreen.tap(x, y), 2.6, 3],
+    [(x, y) => page.mouse.move(x, y, { steps: 4 }), 0.3, 0],
+    [(x, y) => page.mouse.move(x, y, { steps: 4 }), 2.55, 3],
+  ];
+  for (const [touch, at, named] of cases) {
+    await touch(g.pointX(0) + at * g.day, y);
+    await expect(tooltip).toHaveText(`${WIDE[8 + named]!.day} 跑步:${WIDE[8 + named]!.amount}`);
+    await expect.poll(async () => Math.abs((await guideX()) - g.pointX(named))).toBeLessThanOrEqual(1.5);
+  }
+});
+
+test('a mouse drag released off the trend chart ends there: a hover across it moves no day', async ({ page }) => {
+  const chart = await openTrendChart(page, wideRows);
+  const g = await geometry(chart);
+  const y = g.over.y + g.over.height / 2;
+  await page.mouse.move(g.pointX(1), y);
+  await page.mouse.down();
+  await page.mouse.move(g.pointX(1) + 1.2 * g.day, y, { steps: 6 });
+  // Released below the chart, off it.
+  await page.mouse.move(g.pointX(1) + 1.2 * g.day, g.canvas.y + g.canvas.height + 40, { steps: 3 });
+  await page.mouse.up();
+  await expect.poll(() => shownDays(chart)).toEqual(days(8));
+  // No button pressed: moves over the chart, both ways, pan nothing.
+  await page.mouse.move(g.pointX(0), y, { steps: 4 });
+  await page.mouse.move(g.pointX(3), y, { steps: 8 });
+  await page.mouse.move(g.pointX(0), y, { steps: 8 });
+  await twoFrames(page);
+  expect(await shownDays(chart)).toEqual(days(8));
+  // The next drag swipes as before.
+  await page.mouse.down();
+  await page.mouse.move(g.pointX(0) + 2 * g.day, y, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(() => shownDays(chart)).toEqual(days(6));
 });

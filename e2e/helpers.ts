@@ -198,22 +198,110 @@ export async function countStepReadings(page: Page): Promise<() => Promise<numbe
   return () => page.evaluate(() => (window as unknown as WithDevices).heyueDevices.stepCounter.readings ?? 0);
 }
 
+/** A box on a canvas, in its pixels. */
+export interface CanvasBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** A text a chart wrote on its canvas: where it is anchored, where its ink lies, and the clip it was written under. */
+export interface DrawnText {
+  text: string;
+  fill: string;
+  /** The anchor's x, in canvas pixels. */
+  x: number;
+  /** Where its ink lies, in canvas pixels (as if unrotated). */
+  ink: CanvasBox;
+  /** The clip in force, as far as it is made of rectangles; null for none. */
+  clip: CanvasBox | null;
+}
+
+/** Whether a text is drawn whole: its ink within the clip in force and within the canvas. */
+export function drawnWhole(t: DrawnText, canvas: { width: number; height: number }): boolean {
+  const within = (b: CanvasBox) => t.ink.x0 >= b.x0 - 0.5 && t.ink.x1 <= b.x1 + 0.5 && t.ink.y0 >= b.y0 - 0.5 && t.ink.y1 <= b.y1 + 0.5;
+  return within({ x0: 0, y0: 0, x1: canvas.width, y1: canvas.height }) && (t.clip === null || within(t.clip));
+}
+
 /**
  * Answers the trend chart's request with `rows`, logs in as the parent and opens the data tab
  * (after `beforeOpen`); resolves with the chart once drawn and settled in place. Each canvas keeps
- * the texts of its last frame, with their fill, in `__texts`, so a test reads what the chart drew.
+ * the texts of its last frame in `__texts`, and of every frame since it was last emptied in
+ * `__frames`, each a `DrawnText`, so a test reads what the chart drew and whether it was cut.
  */
 export async function openTrendChart(page: Page, rows: unknown[], beforeOpen?: () => Promise<void>): Promise<Locator> {
   await page.addInitScript(() => {
-    type Recorded = HTMLCanvasElement & { __texts?: { text: string; fill: string }[] };
+    type Box = { x0: number; y0: number; x1: number; y1: number };
+    type Text = { text: string; fill: string; x: number; ink: Box; clip: Box | null };
+    type Recorded = HTMLCanvasElement & { __texts?: Text[]; __frames?: Text[][] };
+    // What the context clips to, as far as it is made of rectangles.
+    type Clip = { clip: Box | null; stack: (Box | null)[]; path: Box | null };
+    const clips = new WeakMap<CanvasRenderingContext2D, Clip>();
+    const clipOf = (ctx: CanvasRenderingContext2D) => {
+      let c = clips.get(ctx);
+      if (!c) clips.set(ctx, (c = { clip: null, stack: [], path: null }));
+      return c;
+    };
+    const union = (a: Box | null, b: Box): Box =>
+      a ? { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) } : b;
+    const meet = (a: Box | null, b: Box): Box =>
+      a ? { x0: Math.max(a.x0, b.x0), y0: Math.max(a.y0, b.y0), x1: Math.min(a.x1, b.x1), y1: Math.min(a.y1, b.y1) } : b;
+    const boxOf = (m: DOMMatrix, x: number, y: number, w: number, h: number): Box => {
+      const xs = [x, x + w].map((v) => m.a * v + m.e);
+      const ys = [y, y + h].map((v) => m.d * v + m.f);
+      return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+    };
+    const paths = new WeakMap<Path2D, Box>();
+    const pathRect = Path2D.prototype.rect;
+    Path2D.prototype.rect = function (x, y, w, h) {
+      paths.set(this, union(paths.get(this) ?? null, { x0: Math.min(x, x + w), y0: Math.min(y, y + h), x1: Math.max(x, x + w), y1: Math.max(y, y + h) }));
+      pathRect.call(this, x, y, w, h);
+    };
     const proto = CanvasRenderingContext2D.prototype;
-    const { clearRect, fillText } = proto;
+    const { clearRect, fillText, save, restore, beginPath, rect, clip } = proto;
+    proto.save = function () {
+      const c = clipOf(this);
+      c.stack.push(c.clip);
+      save.call(this);
+    };
+    proto.restore = function () {
+      const c = clipOf(this);
+      if (c.stack.length) c.clip = c.stack.pop() ?? null;
+      restore.call(this);
+    };
+    proto.beginPath = function () {
+      const c = clipOf(this);
+      c.path = null;
+      beginPath.call(this);
+    };
+    proto.rect = function (x, y, w, h) {
+      const c = clipOf(this);
+      c.path = union(c.path, boxOf(this.getTransform(), x, y, w, h));
+      rect.call(this, x, y, w, h);
+    };
+    proto.clip = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      const c = clipOf(this);
+      const path = args[0] instanceof Path2D ? paths.get(args[0]) ?? null : c.path;
+      if (path) c.clip = meet(c.clip, path);
+      (clip as (...a: unknown[]) => void).apply(this, args);
+    } as typeof proto.clip;
     proto.clearRect = function (x, y, w, h) {
-      if (x <= 0 && y <= 0 && w >= this.canvas.width && h >= this.canvas.height) (this.canvas as Recorded).__texts = [];
+      if (x <= 0 && y <= 0 && w >= this.canvas.width && h >= this.canvas.height) {
+        const canvas = this.canvas as Recorded;
+        canvas.__texts = [];
+        (canvas.__frames ??= []).push(canvas.__texts);
+      }
       clearRect.call(this, x, y, w, h);
     };
     proto.fillText = function (text, ...at: [number, number, number?]) {
-      ((this.canvas as Recorded).__texts ??= []).push({ text: String(text), fill: String(this.fillStyle) });
+      const m = this.getTransform();
+      const metrics = this.measureText(String(text));
+      const x = m.a * at[0] + m.e;
+      const y = m.d * at[1] + m.f;
+      const ink = { x0: x - metrics.actualBoundingBoxLeft, x1: x + metrics.actualBoundingBoxRight, y0: y - metrics.actualBoundingBoxAscent, y1: y + metrics.actualBoundingBoxDescent };
+      const canvas = this.canvas as Recorded;
+      (canvas.__texts ??= []).push({ text: String(text), fill: String(this.fillStyle), x, ink, clip: clipOf(this).clip });
       fillText.call(this, text, ...at);
     };
   });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type uPlot from 'uplot';
 import LineChart from './LineChart.vue';
-import { chartData, chartOption, openingWindow, panWindow, tooltipText, xLabels, type ChartDraw } from './lineChart';
+import { chartData, chartOption, openingWindow, panWindow, restingWindow, tooltipText, xLabels, type ChartDraw } from './lineChart';
 
 interface FakeChart {
   draw: ChartDraw;
@@ -128,6 +128,20 @@ describe('chart settings', () => {
     expect(panWindow(latest, -10, 6)).toEqual({ min: -0.5, max: 3.5 });
     expect(panWindow(latest, 3, 6)).toEqual(latest);
     expect(panWindow(openingWindow(2), -1, 2)).toEqual(openingWindow(2));
+  });
+
+  // Each row: where a swipe of 12 days left the window's first edge; where it comes to rest.
+  const rests: [number, number][] = [
+    [7.5, 7.5],
+    [6.2, 6.5],
+    [5.9, 5.5],
+    [6.6, 6.5],
+    // Past the ends, as far as a swipe can take it.
+    [-0.4, -0.5],
+    [7.9, 7.5],
+  ];
+  it.each(rests)('brings a swipe that ends at %d to rest on whole days from %d', (min, rest) => {
+    expect(restingWindow({ min, max: min + 4 }, 12)).toEqual({ min: rest, max: rest + 4 });
   });
 
   it('hands the amounts over as sent, and plots only those that read as numbers', () => {

@@ -70,6 +70,16 @@ export function panWindow(window: XWindow, by: number, count: number): XWindow {
   return { min, max: min + span };
 }
 
+/**
+ * Where a swipe comes to rest: on the nearest whole days, so that no day shown is cut at the
+ * plot's edge, and within the drawn days.
+ */
+export function restingWindow(window: XWindow, count: number): XWindow {
+  const span = window.max - window.min;
+  const first = Math.round(window.min + 0.5);
+  return panWindow({ min: first - 0.5, max: first - 0.5 + span }, 0, count);
+}
+
 const Y_DIVISIONS = 8;
 // Steps of the y axis, times a power of ten; 150 gives the labels 0, 150, 300 and so on.
 const Y_STEPS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];

@@ -154,10 +154,21 @@ describe('the trend chart on its canvas', () => {
     expect(animated.at.at(-1)).toBeGreaterThanOrEqual(500);
     expect(animated.at.at(-1)).toBeLessThanOrEqual(1000);
     expect(animated.frames.at(-1)).toEqual(still.frames[0]);
-    // Its first frame already writes every label, those of the amounts clipped until the line reaches them.
-    expect(animated.frames[0]).not.toEqual(still.frames[0]);
-    const labels = (frame: Painted[]) => texts(frame).map((p) => p.args[0]);
-    expect(labels(animated.frames[0]!)).toEqual(labels(still.frames[0]!));
+    // Its first frame already writes the axes' and the legend's labels; each amount comes in, left
+    // to right, once the line has reached its point, and is never drawn cut by a clip.
+    const amounts = (frame: Painted[]) => texts(frame).filter((p) => /^\d+$/.test(String(p.args[0])));
+    const others = (frame: Painted[]) => texts(frame).filter((p) => !/^\d+$/.test(String(p.args[0]))).map((p) => p.args[0]);
+    expect(others(animated.frames[0]!)).toEqual(others(still.frames[0]!));
+    const final = amounts(still.frames[0]!).map((p) => p.args[0]);
+    expect(final).toEqual(['900', '1200', '800', '100']);
+    const shown = animated.frames.map((f) => amounts(f).map((p) => p.args[0]));
+    expect(shown[0]).toEqual([]);
+    shown.forEach((labels, i) => {
+      expect(labels).toEqual(final.slice(0, labels.length));
+      expect(labels.length).toBeGreaterThanOrEqual(shown[i - 1]?.length ?? 0);
+    });
+    expect(new Set(shown.map((l) => l.length))).toEqual(new Set([0, 1, 2, 3, 4]));
+    for (const frame of animated.frames) for (const p of amounts(frame)) expect(p.state.clips).toEqual([]);
   });
 
   it('draws the legend marker solid on an empty chart', async () => {

@@ -11,6 +11,7 @@ import {
   chartOption,
   panWindow,
   plotValue,
+  restingWindow,
   tooltipText,
   type ChartDraw,
 } from './lineChart';
@@ -90,17 +91,25 @@ function legendAt(state: ChartState, x: number, y: number): number {
   return state.legend.findIndex((e) => x >= e.left - LEGEND_SLOP && x <= e.right + LEGEND_SLOP);
 }
 
-/** Each amount written above its point, as the server sent it, as far as the plot is drawn. */
+// The point markers' reach beyond their centre, stroke included, in CSS px.
+const POINT_REACH = 7 / 2 + 1;
+
+/**
+ * Each amount written above its point, as the server sent it. A figure is drawn whole or not at
+ * all: only for a point inside the plot and already drawn in, kept inside the canvas where it
+ * would reach past it, and never cut by the plot's edge.
+ */
 function drawValueLabels(u: uPlot, draw: ChartDraw, reveal: number): void {
   const ratio = uPlot.pxRatio;
   const ctx = u.ctx;
   const { left, width } = u.bbox;
+  const right = left + width;
+  const drawnTo = reveal >= 1 ? Infinity : left + width * reveal - POINT_REACH * ratio;
+  // Rounding of the library's positions.
+  const slack = 0.5 * ratio;
   const first = Math.max(0, Math.floor(u.scales.x.min ?? 0));
   const last = Math.min(draw.categories.length - 1, Math.ceil(u.scales.x.max ?? -1));
   ctx.save();
-  ctx.beginPath();
-  ctx.rect(left, 0, width * reveal, ctx.canvas.height);
-  ctx.clip();
   ctx.font = `${FONT_SIZE * ratio}px sans-serif`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'bottom';
@@ -110,7 +119,12 @@ function drawValueLabels(u: uPlot, draw: ChartDraw, reveal: number): void {
     for (let idx = first; idx <= last; idx++) {
       const value = plotValue(s.data[idx]);
       if (value === null) continue;
-      ctx.fillText(String(s.data[idx]), u.valToPos(idx, 'x', true), u.valToPos(value, 'y', true) - 6 * ratio);
+      const x = u.valToPos(idx, 'x', true);
+      if (x < left - slack || x > right + slack || x > drawnTo) continue;
+      const text = String(s.data[idx]);
+      const half = ctx.measureText(text).width / 2;
+      const at = Math.min(Math.max(x, half), ctx.canvas.width - half);
+      ctx.fillText(text, at, u.valToPos(value, 'y', true) - 6 * ratio);
     }
   });
   ctx.restore();
@@ -166,9 +180,40 @@ export function placeTooltip(u: uPlot, draw: ChartDraw, box: HTMLElement, tip: H
 
 const hideCursor = (u: uPlot) => u.setCursor({ left: -10, top: -10 });
 
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** How long a swipe takes to come to rest on whole days. */
+const SETTLE_MS = 160;
+
 /**
- * A swipe moves the days shown; a touch that ends without one on the legend shows or hides the
- * series; a touch shows the tooltip of the point where it ended, which stays until the next touch.
+ * Moves the window to where the swipe comes to rest, easing out over a few frames (at once with
+ * reduced motion), then calls `rested`. The returned function stops it where it is.
+ */
+function settle(u: uPlot, count: number, rested: () => void): () => void {
+  const from = { min: u.scales.x.min ?? 0, max: u.scales.x.max ?? 0 };
+  const to = restingWindow(from, count);
+  if (reducedMotion() || (to.min === from.min && to.max === from.max)) {
+    if (to.min !== from.min) u.setScale('x', to);
+    rested();
+    return () => undefined;
+  }
+  let start: number | undefined;
+  let frame = requestAnimationFrame(function step(now) {
+    start ??= now;
+    const t = Math.min(1, (now - start) / SETTLE_MS);
+    const eased = 1 - (1 - t) ** 2;
+    const min = t >= 1 ? to.min : from.min + (to.min - from.min) * eased;
+    u.setScale('x', { min, max: min + (from.max - from.min) });
+    if (t >= 1) rested();
+    else frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * A swipe moves the days shown and comes to rest on whole days; a touch that ends without one on
+ * the legend shows or hides the series; a touch shows the tooltip of the point where it ended,
+ * which stays until the next touch. A mouse drag ends at the button's release, wherever it is.
  */
 function followTouches(u: uPlot, count: number, box: HTMLElement, state: ChartState): () => void {
   const root = u.root;
@@ -176,20 +221,34 @@ function followTouches(u: uPlot, count: number, box: HTMLElement, state: ChartSt
   // Vertical swipes still scroll the page.
   root.style.touchAction = 'pan-y';
   let swipe: { id: number; x: number; min: number; max: number; moved: boolean } | undefined;
+  let stopSettling: () => void = () => undefined;
+  const rest = (then: () => void = () => undefined) => {
+    stopSettling();
+    stopSettling = settle(u, count, then);
+  };
   const down = (e: PointerEvent) => {
     if (!e.isPrimary) return;
+    // The finger takes the days where they are.
+    stopSettling();
     state.touch = e.pointerType !== 'mouse';
     swipe = { id: e.pointerId, x: e.clientX, min: u.scales.x.min ?? 0, max: u.scales.x.max ?? 0, moved: false };
     if (state.touch) hideCursor(u);
   };
   const move = (e: PointerEvent) => {
     if (!swipe || e.pointerId !== swipe.id) return;
+    // The release was missed (outside the window): a mouse moved with no button pressed never pans.
+    if (e.pointerType === 'mouse' && (e.buttons & 1) === 0) {
+      swipe = undefined;
+      rest();
+      return;
+    }
     const dx = e.clientX - swipe.x;
     if (!swipe.moved && Math.abs(dx) < SWIPE_PX) return;
     swipe.moved = true;
     const perPx = (swipe.max - swipe.min) / Math.max(1, over.clientWidth);
     u.setScale('x', panWindow({ min: swipe.min, max: swipe.max }, -dx * perPx, count));
   };
+  // Heard on the document, so that a release off the chart ends the drag too.
   const up = (e: PointerEvent) => {
     if (!swipe || e.pointerId !== swipe.id) return;
     const moved = swipe.moved;
@@ -198,18 +257,26 @@ function followTouches(u: uPlot, count: number, box: HTMLElement, state: ChartSt
     const entry = moved ? -1 : legendAt(state, e.clientX - canvas.left, e.clientY - canvas.top);
     if (entry >= 0) {
       u.setSeries(entry + 1, { show: !shown(u, entry) });
+      rest();
       return;
     }
-    // A mouse's tooltip follows it already.
-    if (!state.touch) return;
-    const plot = over.getBoundingClientRect();
-    const left = e.clientX - plot.left;
-    const top = e.clientY - plot.top;
-    if (left < 0 || left > plot.width || top < 0 || top > plot.height) hideCursor(u);
-    else u.setCursor({ left, top });
+    const { clientX, clientY } = e;
+    const tip = () => {
+      // A mouse's tooltip follows it already.
+      if (!state.touch) return;
+      const plot = over.getBoundingClientRect();
+      const left = clientX - plot.left;
+      const top = clientY - plot.top;
+      if (left < 0 || left > plot.width || top < 0 || top > plot.height) hideCursor(u);
+      else u.setCursor({ left, top });
+    };
+    // Also after a tap that stopped a swipe still coming to rest.
+    rest(tip);
   };
   const cancel = (e: PointerEvent) => {
-    if (swipe && e.pointerId === swipe.id) swipe = undefined;
+    if (!swipe || e.pointerId !== swipe.id) return;
+    swipe = undefined;
+    rest();
   };
   const elsewhere = (e: PointerEvent) => {
     if (e.target instanceof Node && box.contains(e.target)) return;
@@ -217,15 +284,16 @@ function followTouches(u: uPlot, count: number, box: HTMLElement, state: ChartSt
   };
   root.addEventListener('pointerdown', down);
   root.addEventListener('pointermove', move);
-  root.addEventListener('pointerup', up);
-  root.addEventListener('pointercancel', cancel);
+  document.addEventListener('pointerup', up);
+  document.addEventListener('pointercancel', cancel);
   document.addEventListener('pointerdown', elsewhere, true);
   return () => {
+    stopSettling();
     document.removeEventListener('pointerdown', elsewhere, true);
+    document.removeEventListener('pointerup', up);
+    document.removeEventListener('pointercancel', cancel);
     root.removeEventListener('pointerdown', down);
     root.removeEventListener('pointermove', move);
-    root.removeEventListener('pointerup', up);
-    root.removeEventListener('pointercancel', cancel);
   };
 }
 
@@ -240,8 +308,6 @@ function unclip(ctx: CanvasRenderingContext2D): void {
   Object.assign(ctx, { strokeStyle, fillStyle, lineWidth, lineJoin, lineCap, font, textAlign, textBaseline, globalAlpha });
   ctx.setLineDash(dash);
 }
-
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * Draws the line in from left to right, a frame at a time; the returned function stops it. The
@@ -275,6 +341,8 @@ export function createChart(box: HTMLElement, draw: ChartDraw, size: Size, drawn
   let clipped = false;
   const state: ChartState = { touch: false, reveal: reducedMotion() ? 1 : 0, legend: [] };
   const options = chartOption(draw, size);
+  // The guide line stands on the day the tooltip names, not where the finger or mouse is.
+  options.cursor!.move = (u, left, top) => (left < 0 || u.data[0].length === 0 ? [left, top] : [u.valToPos(u.posToIdx(left), 'x'), top]);
   options.cursor!.bind = {
     // A finger lifted counts as the mouse leaving; the tooltip of a touch stays.
     mouseleave: (_u, target, handler) => (e) => (state.touch || e.target !== target ? null : handler(e)),
