@@ -120,14 +120,22 @@ export function loginForm(page: Page) {
 
 /** Opens the app on its login page, with nothing stored. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
-  // The login page sends its version check a task after the take-over; wait for its answer so
-  // that tests counting requests start after it.
-  const checked = page
-    .waitForResponse((r) => r.url().includes('/test/getnewversion'), { timeout: 5_000 })
-    .catch(() => undefined);
+  // Each login page sends its version check a task after it loads, and with nothing stored the
+  // launch pushes a second login page over the entry page: wait for the answers of all of them,
+  // so that tests counting requests start after the last.
+  let settled = 0;
+  const counted = (r: { url(): string }) => void (r.url().includes('/test/getnewversion') && (settled += 1));
+  page.on('requestfinished', counted);
+  page.on('requestfailed', counted);
   await page.goto(path);
   await expectRoute(page, 'pages/login/login');
-  await checked;
+  const logins = page.locator('.hy-page[data-route="pages/login/login"]');
+  await expect
+    .poll(async () => settled >= (await logins.count()), { message: 'version checks answered', timeout: 5_000 })
+    .toBe(true)
+    .catch(() => undefined);
+  page.off('requestfinished', counted);
+  page.off('requestfailed', counted);
   // The version check's indicator covers the form until the answer is in.
   await expect(page.locator('.hy-loading')).toHaveCount(0);
 }
