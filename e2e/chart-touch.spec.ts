@@ -17,7 +17,8 @@ type Recorded = HTMLCanvasElement & { __texts?: DrawnText[]; __frames?: DrawnTex
 /** What the chart's canvas shows: the texts of its last frame, as it wrote them. */
 const drawnTexts = (chart: Locator) => chart.locator('canvas').evaluate((c) => structuredClone((c as Recorded).__texts ?? []));
 const shownDays = async (chart: Locator) => (await drawnTexts(chart)).map((t) => t.text).filter((t) => /^\d\d-\d\d$/.test(t));
-const valueLabels = async (chart: Locator) => (await drawnTexts(chart)).map((t) => t.text).filter((t) => /^\d+$/.test(t));
+const isFigure = (t: DrawnText) => /^\d+$/.test(t.text);
+const valueLabels = async (chart: Locator) => (await drawnTexts(chart)).filter(isFigure).map((t) => t.text);
 const yLabels = async (chart: Locator) => (await drawnTexts(chart)).map((t) => t.text).filter((t) => /^\d+步$/.test(t));
 
 type Point = { x: number; y: number };
@@ -112,7 +113,6 @@ test('the trend chart swipes through its days, hides its series at a legend tap,
 // Twelve days of four-figure amounts, wide enough to be cut at the plot's edge.
 const WIDE = DAYS.map((d, i) => ({ day: d.day, amount: 1489 + 18 * i }));
 const wideRows = WIDE.map((d) => ({ wc_time: `2024-${d.day} 18:00:00`, motion_num: d.amount }));
-const isFigure = (t: DrawnText) => /^\d+$/.test(t.text);
 
 /** The plot and the canvas, in page pixels and in the canvas's own. */
 async function geometry(chart: Locator) {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PASSWORD, expectRoute, fillLogin, loginAs, loginForm, openApp, requestsArrived, requestsTo, resetServer, standAnswer, topPage } from './helpers';
+import { expectRoute, loginAs, requestsArrived, requestsTo, resetServer, standAnswer, topPage } from './helpers';
 
 const DATA_TAB = 'pages/dashuju/dashuju';
 const STAFF_DATA = 'pages/jdashuju/jdashuju';
@@ -50,10 +50,7 @@ async function recordSkipping(page: Page, count: number): Promise<void> {
 }
 
 test('a parent\'s workout shows in the data tab\'s day, in its chart and in the points calendar', async ({ page, request }) => {
-  await openApp(page, '/?device=double');
-  await fillLogin(page, 'jiazhang', PASSWORD);
-  await loginForm(page).button.click();
-  await expectRoute(page, 'pages/jiazhangdenglu/jiazhangdenglu');
+  await loginAs(page, 6, '/?device=double');
   await recordSkipping(page, 120);
 
   await page.locator(`.hy-tabbar [data-tab="${DATA_TAB}"]`).click();

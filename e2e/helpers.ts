@@ -150,10 +150,10 @@ export async function fillLogin(page: Page, username: string, password: string, 
   }
 }
 
-/** Logs in through the form as the demo account of `level` and waits for its home. */
-export async function loginAs(page: Page, level: Level): Promise<void> {
+/** Logs in through the form as the demo account of `level`, the app opened at `path`, and waits for its home. */
+export async function loginAs(page: Page, level: Level, path = '/'): Promise<void> {
   const account = accounts[level];
-  await openApp(page);
+  await openApp(page, path);
   await fillLogin(page, account.login, PASSWORD);
   await loginForm(page).button.click();
   if (account.home) await expectRoute(page, account.home);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { PASSWORD, expectRoute, fillLogin, loginAs, loginForm, openApp, resetServer, topPage } from './helpers';
+import { expectRoute, loginAs, openApp, resetServer, topPage } from './helpers';
 
 // Our pictures are opaque JPEGs or PNGs drawn on one ground: where a screen shows one on another
 // ground, its box shows. The screen is read back from a screenshot, as a user sees it.
@@ -140,10 +140,7 @@ async function pictureMismatches(page: Page): Promise<{ sources: string[]; misma
 const SPORTS_TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
 
 async function parentOnSportsTab(page: Page): Promise<void> {
-  await openApp(page, '/?device=double');
-  await fillLogin(page, 'jiazhang', PASSWORD);
-  await loginForm(page).button.click();
-  await expectRoute(page, 'pages/jiazhangdenglu/jiazhangdenglu');
+  await loginAs(page, 6, '/?device=double');
   await topPage(page).getByRole('tab', { name: '体育作业' }).click();
   await expectRoute(page, SPORTS_TAB);
   await expect(topPage(page).getByTestId('pending-task')).toHaveCount(2);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  PASSWORD, countStepReadings, expectRoute, fillLogin, loginForm, openApp, requestsArrived, resetServer, topPage, type WithDevices,
+  countStepReadings, expectRoute, loginAs, requestsArrived, resetServer, topPage, type WithDevices,
 } from './helpers';
 
 const TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
@@ -13,10 +13,7 @@ const setSteps = (page: Page, count: number) =>
   page.evaluate((n) => (window as unknown as WithDevices).heyueDevices.stepCounter.setCount!(n), count);
 
 test('the main road: a parent records a run for a pending task and sees the points at once', async ({ page, request }) => {
-  await openApp(page, '/?device=double');
-  await fillLogin(page, 'jiazhang', PASSWORD);
-  await loginForm(page).button.click();
-  await expectRoute(page, 'pages/jiazhangdenglu/jiazhangdenglu');
+  await loginAs(page, 6, '/?device=double');
 
   await topPage(page).getByRole('tab', { name: '体育作业' }).click();
   await expectRoute(page, TAB);

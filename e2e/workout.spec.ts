@@ -1,10 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  PASSWORD, countStepReadings, expectRoute, fillLogin, loginForm, openApp, requestsArrived, requestsTo, resetServer, topPage,
+  countStepReadings, expectRoute, loginAs, requestsArrived, requestsTo, resetServer, topPage,
   type WithDevices,
 } from './helpers';
 
-const HOME = 'pages/jiazhangdenglu/jiazhangdenglu';
 const TAB = 'pages/tiyuzuoyeshouye/tiyuzuoyeshouye';
 const TRACK = '[{"points":[],"color":"#23a498","width":12}]';
 
@@ -14,10 +13,7 @@ test.beforeEach(async ({ request }) => {
 
 /** The parent, logged in on an app whose step counter is the scripted double. */
 async function parentWithScriptedSteps(page: Page): Promise<void> {
-  await openApp(page, '/?device=double');
-  await fillLogin(page, 'jiazhang', PASSWORD);
-  await loginForm(page).button.click();
-  await expectRoute(page, HOME);
+  await loginAs(page, 6, '/?device=double');
 }
 
 /** The sports tab that opens workouts is built later: open them by their address. */
